@@ -1,0 +1,24 @@
+const { resolvePortalUrl } = require('./config/portal-url');
+
+/** Replaces `process.env.PORTAL_URL` with the validated portal address, so the bundle carries it. */
+function inlinePortalUrl(portalUrl) {
+  return ({ types: t }) => ({
+    name: 'inline-portal-url',
+    visitor: {
+      MemberExpression(path) {
+        if (path.matchesPattern('process.env.PORTAL_URL')) {
+          path.replaceWith(t.stringLiteral(portalUrl));
+        }
+      },
+    },
+  });
+}
+
+module.exports = function babelConfig(api) {
+  const portalUrl = resolvePortalUrl(process.env.PORTAL_URL);
+  api.cache.using(() => portalUrl);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [inlinePortalUrl(portalUrl)],
+  };
+};

@@ -1,0 +1,11 @@
+/** The brand colour the app's Material colour scheme is generated from. */
+export const SEED_COLOR = 0xff7c3aed;
+
+/**
+ * Primary colour of the light tonal-spot scheme (contrast 0) for `SEED_COLOR`, computed once at
+ * build time so that no colour library ships in the app; theme.test.ts derives it again.
+ */
+export const PRIMARY_COLOR = '#67548E';
+
+/** What the portal screen and its web view show where a page paints nothing. */
+export const PORTAL_BACKGROUND = '#F7F6FB';
