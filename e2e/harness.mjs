@@ -1,0 +1,52 @@
+// Shared set-up of the browser tests: the web export with the demo portal's address baked in.
+import { join } from 'node:path';
+
+import { startDemoPortal } from '../demo-portal/server.mjs';
+import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { exportApp, PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { startStaticServer } from '../scripts/lib/static_server.mjs';
+
+export const PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 47390);
+export const PORTAL_URL = `http://127.0.0.1:${PORTAL_PORT}/`;
+export const WEB_EXPORT_DIR = 'dist-e2e';
+export const SPLASH_DURATION_MS = 1200;
+
+/**
+ * Exports the web app for the test portal, unless the calling test run has just done so and says
+ * so in `E2E_WEB_EXPORTED`.
+ */
+export async function ensureWebExport() {
+  if (process.env.E2E_WEB_EXPORTED !== PORTAL_URL) {
+    await exportApp({ platform: 'web', outputDir: WEB_EXPORT_DIR, portalUrl: PORTAL_URL, quiet: true });
+    process.env.E2E_WEB_EXPORTED = PORTAL_URL;
+  }
+  return join(PROJECT_ROOT, WEB_EXPORT_DIR);
+}
+
+/** The app's web build and a browser; the portal is started per test, as each test needs it. */
+export async function startApp() {
+  const root = await ensureWebExport();
+  const app = await startStaticServer({ root });
+  const browser = await launchBrowser();
+  return {
+    appUrl: app.url,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+export async function startPortal(options = {}) {
+  const requests = [];
+  const portal = await startDemoPortal({
+    port: PORTAL_PORT,
+    ...options,
+    onRequest: (request) => requests.push(request),
+  });
+  return { ...portal, requests };
+}
+
+/** The portal requests for the root page the app made. */
+export const rootPageRequests = (requests) => requests.filter(({ url }) => url.split('?')[0] === '/');

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { readFile, stat } from 'node:fs/promises';
+import { before, describe, test } from 'node:test';
+
+import { bundleOf, exportApp, isHermesBytecode } from '../scripts/lib/expo.mjs';
+
+// A blank SDK 57 TypeScript app's Hermes bundle, measured on this stack; the app may add 10 %.
+const BLANK_APP_BUNDLE_BYTES = 1_431_029;
+const BUNDLE_BUDGET_BYTES = Math.floor(BLANK_APP_BUNDLE_BYTES * 1.1);
+
+describe('Android export', () => {
+  const portalUrl = 'https://owners.bundle-check.example/';
+  let bundle;
+
+  before(async () => {
+    const dir = await exportApp({ platform: 'android', outputDir: 'dist-android', portalUrl, quiet: true });
+    bundle = await bundleOf(dir, 'android');
+  });
+
+  test('is Hermes bytecode', async () => {
+    assert.equal(await isHermesBytecode(bundle), true);
+  });
+
+  test('carries the portal address it was built with', async () => {
+    const bytes = await readFile(bundle);
+    assert.ok(bytes.includes(portalUrl), `${portalUrl} not found in the bundle`);
+    assert.ok(!bytes.includes('portal.zarvo.example'), 'the placeholder address leaked into the build');
+  });
+
+  test(`stays within 1.10 × a blank app (${BUNDLE_BUDGET_BYTES} bytes)`, async () => {
+    const { size } = await stat(bundle);
+    assert.ok(size <= BUNDLE_BUDGET_BYTES, `bundle is ${size} bytes`);
+  });
+});

@@ -1,0 +1,62 @@
+// Runs the Expo CLI without waiting on anything beyond the npm registry.
+import { spawn } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export const PROJECT_ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
+
+export const OFFLINE_EXPO_ENV = {
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  CI: '1',
+};
+
+export function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve(output);
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})\n${output}`));
+    });
+  });
+}
+
+/** `expo export` for one platform with the given portal address baked in. */
+export async function exportApp({ platform, outputDir, portalUrl, quiet = false }) {
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    env: { ...OFFLINE_EXPO_ENV, PORTAL_URL: portalUrl ?? '' },
+    quiet,
+  });
+  return join(PROJECT_ROOT, outputDir);
+}
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The one JavaScript bundle of an export. */
+export async function bundleOf(exportDir, platform) {
+  const extension = platform === 'android' ? '.hbc' : '.js';
+  const bundles = (await filesUnder(join(exportDir, '_expo/static/js', platform))).filter((file) =>
+    file.endsWith(extension),
+  );
+  if (bundles.length !== 1) throw new Error(`expected one ${platform} bundle, found ${bundles.length}`);
+  return bundles[0];
+}
+
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+export async function isHermesBytecode(file) {
+  const head = (await readFile(file)).subarray(0, HERMES_MAGIC.length);
+  return head.equals(HERMES_MAGIC);
+}

@@ -1,0 +1,72 @@
+// What the README's two commands need on a fresh machine, installed on first use.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { PROJECT_ROOT } from './expo.mjs';
+
+function sh(command, args) {
+  const result = spawnSync(command, args, {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+/** `npm ci` unless node_modules already matches the lock file. */
+export function ensureDependencies() {
+  const installedLock = join(PROJECT_ROOT, 'node_modules/.package-lock.json');
+  const lock = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package-lock.json'), 'utf8'));
+  let upToDate = false;
+  if (existsSync(installedLock)) {
+    const installed = JSON.parse(readFileSync(installedLock, 'utf8')).packages ?? {};
+    // Optional packages for other platforms are never installed here.
+    upToDate = Object.entries(lock.packages ?? {}).every(
+      ([path, { version, optional }]) => path === '' || optional || installed[path]?.version === version,
+    );
+  }
+  if (!upToDate) sh('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function chromiumOnPath() {
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      if (dir && isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+/**
+ * The Chromium to drive: `CHROMIUM_PATH` if set, else one on PATH. As root on Debian, Debian's
+ * package is installed when none is found.
+ */
+export function findChromium({ install = false } = {}) {
+  if (process.env.CHROMIUM_PATH) {
+    if (!isExecutable(process.env.CHROMIUM_PATH)) {
+      throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`);
+    }
+    return process.env.CHROMIUM_PATH;
+  }
+  let found = chromiumOnPath();
+  if (!found && install && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    sh('apt-get', ['update', '-qq']);
+    sh('apt-get', ['install', '-y', '-qq', 'chromium']);
+    found = chromiumOnPath();
+  }
+  if (!found) {
+    throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  return found;
+}

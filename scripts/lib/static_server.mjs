@@ -1,0 +1,61 @@
+// Serves an exported web build from loopback; unknown paths get index.html, as a single-page app.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+async function fileAt(root, pathname) {
+  let relative;
+  try {
+    relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  } catch {
+    return null;
+  }
+  const path = join(root, relative);
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  try {
+    const info = await stat(path);
+    if (info.isFile()) return path;
+    if (info.isDirectory()) return fileAt(root, join(relative, 'index.html'));
+  } catch {
+    // not there: fall through
+  }
+  return null;
+}
+
+export function startStaticServer({ root, host = '127.0.0.1', port = 0, onRequest } = {}) {
+  const server = createServer(async (request, response) => {
+    onRequest?.({ method: request.method, url: request.url });
+    const { pathname } = new URL(request.url, 'http://app.invalid');
+    const path = (await fileAt(root, pathname)) ?? join(root, 'index.html');
+    response.writeHead(200, {
+      'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(path).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      resolve({
+        url: `http://${host}:${server.address().port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

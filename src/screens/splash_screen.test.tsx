@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { ZarvoOwnerApp } from '../main';
+import { PAGE_TRANSITION_MS } from '../navigation/route_stack';
+import { resetWebViewMock, webViewLog } from '../test_support/webview_mock';
+
+jest.mock('react-native-webview', () => require('../test_support/webview_mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
+
+// Kept on for the whole file: switching back to real timers can hang the library's cleanup.
+jest.useFakeTimers();
+
+const shownRoutes = () =>
+  ['splash', 'portal'].filter((name) => screen.queryByTestId(`route-${name}`) !== null);
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(resetWebViewMock);
+
+describe('hand-over from the splash to the portal', () => {
+  test('happens once, 1200 ms after the splash is shown, and leaves the portal alone', async () => {
+    const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
+    render(<ZarvoOwnerApp />);
+    expect(shownRoutes()).toEqual(['splash']);
+
+    await advance(1199);
+    expect(shownRoutes()).toEqual(['splash']);
+
+    await advance(1);
+    expect(shownRoutes()).toEqual(['splash', 'portal']);
+
+    await advance(PAGE_TRANSITION_MS + 100);
+    expect(shownRoutes()).toEqual(['portal']);
+
+    await advance(10_000);
+    expect(shownRoutes()).toEqual(['portal']);
+    expect(webViewLog.filter(({ type }) => type === 'mount')).toHaveLength(1);
+    // The system back action keeps its default, which leaves the app.
+    expect(addBackListener).not.toHaveBeenCalled();
+  });
+
+  test('never happens when the splash has gone first', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    render(<ZarvoOwnerApp />);
+    await advance(600);
+    screen.unmount();
+    await advance(2000);
+    expect(webViewLog).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
