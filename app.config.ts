@@ -6,22 +6,39 @@ import { resolvePortalUrl } from './config/portal-url';
 // the bundle gets the address from the Babel config.
 resolvePortalUrl(process.env.PORTAL_URL);
 
+const BRAND_VIOLET = '#8B5CF6';
+
 const config: ExpoConfig = {
   name: 'ZARVO Salon Owner',
   slug: 'zarvo-salon-owner',
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   android: {
     package: 'com.zarvo.salonowner',
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND_VIOLET,
+    },
   },
   web: {
     name: 'ZARVO Salon Owner',
     shortName: 'ZARVO Owner',
     lang: 'en-US',
+    favicon: './assets/favicon.png',
+    backgroundColor: BRAND_VIOLET,
   },
-  plugins: [['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en'] } }]],
+  plugins: [
+    ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en'] } }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_VIOLET, image: './assets/splash-icon.png', imageWidth: 160 },
+    ],
+  ],
 };
 
 export default config;

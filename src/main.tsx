@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteStack, type Route } from './navigation/route_stack';
+import { keepSystemSplash } from './platform/system_splash';
 import { SplashScreen } from './screens/splash_screen';
 
 const splashRoute: Route = { name: 'splash', build: () => <SplashScreen /> };
@@ -16,5 +17,6 @@ export function ZarvoOwnerApp(): ReactNode {
 }
 
 export function main(): void {
+  keepSystemSplash();
   registerRootComponent(ZarvoOwnerApp);
 }

@@ -9,3 +9,8 @@ export const PRIMARY_COLOR = '#67548E';
 
 /** What the portal screen and its web view show where a page paints nothing. */
 export const PORTAL_BACKGROUND = '#F7F6FB';
+
+export const WHITE = '#FFFFFF';
+
+/** Violet to pink, drawn from the top-left to the bottom-right corner. */
+export const BRAND_GRADIENT = ['#8B5CF6', '#EC4899'] as const;

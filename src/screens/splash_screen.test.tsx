@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { ZarvoOwnerApp } from '../main';
@@ -53,5 +53,27 @@ describe('hand-over from the splash to the portal', () => {
     await advance(2000);
     expect(webViewLog).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('splash presentation', () => {
+  test('shows the brand texts in their order', () => {
+    render(<ZarvoOwnerApp />);
+    const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
+    expect(texts).toEqual([
+      'ZARVO',
+      'SALON OWNERS',
+      'Track every salon, every sale, anywhere.',
+      'Powered by Pellmoor',
+    ]);
+  });
+
+  test('a logo that cannot be loaded leaves an empty box and the credit with its gap', () => {
+    render(<ZarvoOwnerApp />);
+    act(() => fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'decode failed' } }));
+
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(screen.getByTestId('splash-logo-missing')).toHaveStyle({ width: 0, height: 0 });
+    expect(screen.getByText('Powered by Pellmoor')).toHaveStyle({ marginTop: 6 });
   });
 });
