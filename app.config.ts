@@ -5,6 +5,9 @@ import { resolvePortalUrl } from './config/portal-url';
 // Checked here so that `expo export`, `expo prebuild` and EAS builds all stop on a bad setting;
 // the bundle gets the address from the Babel config.
 resolvePortalUrl(process.env.PORTAL_URL);
+if (process.env.EAS_BUILD_PROFILE === 'production' && !process.env.PORTAL_URL) {
+  throw new Error('PORTAL_URL must be set for a production build (the owner portal\'s https root address)');
+}
 
 const BRAND_VIOLET = '#8B5CF6';
 
@@ -18,6 +21,17 @@ const config: ExpoConfig = {
   android: {
     package: 'com.zarvo.salonowner',
     versionCode: 1,
+    // The web view keeps its size when the keyboard opens.
+    softwareKeyboardLayoutMode: 'pan',
+    // The web view's cookies hold the owner's session: keep them out of device backups.
+    allowBackup: false,
+    // INTERNET only; these come with the template and with expo-file-system.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon-foreground.png',
       backgroundImage: './assets/adaptive-icon-background.png',
@@ -38,6 +52,7 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { backgroundColor: BRAND_VIOLET, image: './assets/splash-icon.png', imageWidth: 160 },
     ],
+    './plugins/with-link-queries',
   ],
 };
 

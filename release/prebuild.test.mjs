@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { OFFLINE_EXPO_ENV, PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
+
+// What `expo prebuild` needs of the project; the generated android/ stays out of the repository.
+const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'config', 'assets', 'plugins'];
+
+describe('Android project generated for a release', () => {
+  let dir;
+  let manifest;
+  let read;
+
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zarvo-prebuild-'));
+    for (const input of CONFIG_INPUTS) await cp(join(PROJECT_ROOT, input), join(dir, input), { recursive: true });
+    await symlink(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+      env: { ...OFFLINE_EXPO_ENV, PORTAL_URL: 'https://owners.release-check.example/' },
+      quiet: true,
+      cwd: dir,
+    });
+    read = (path) => readFile(join(dir, 'android', path), 'utf8');
+    manifest = await read('app/src/main/AndroidManifest.xml');
+  });
+
+  after(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  const tag = (name) => manifest.match(new RegExp(`<${name}\\b[^>]*>`))?.[0] ?? '';
+  const attribute = (element, name) => element.match(new RegExp(`${name}="([^"]*)"`))?.[1];
+
+  test('the launcher and task-switcher label is the app name', async () => {
+    assert.equal(attribute(tag('application'), 'android:label'), '@string/app_name');
+    assert.equal(attribute(tag('activity'), 'android:label'), undefined, 'the activity inherits the label');
+    assert.match(await read('app/src/main/res/values/strings.xml'), /<string name="app_name">ZARVO Salon Owner<\/string>/);
+  });
+
+  test('INTERNET is the only permission; the others the template and modules bring are removed', () => {
+    const granted = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+      .map(([element]) => element)
+      .filter((element) => !/tools:node="remove"/.test(element))
+      .map((element) => attribute(element, 'android:name'));
+    assert.deepEqual(granted, ['android.permission.INTERNET']);
+    const removed = [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map(([element]) =>
+      attribute(element, 'android:name'),
+    );
+    for (const permission of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+      assert.ok(removed.includes(`android.permission.${permission}`), `${permission} is not blocked`);
+    }
+  });
+
+  test('en-US is the only locale', async () => {
+    assert.equal(attribute(tag('application'), 'android:localeConfig'), '@xml/locales_config');
+    const locales = [...(await read('app/src/main/res/xml/locales_config.xml')).matchAll(/android:name="([^"]+)"/g)];
+    assert.deepEqual(
+      locales.map(([, name]) => name),
+      ['en-US'],
+    );
+  });
+
+  test('the orientation is not locked and the keyboard pans instead of resizing', () => {
+    const activity = tag('activity');
+    assert.ok(['unspecified', undefined].includes(attribute(activity, 'android:screenOrientation')));
+    assert.match(attribute(activity, 'android:windowSoftInputMode'), /adjustPan/);
+  });
+
+  test('release traffic is https only, and nothing is backed up', async () => {
+    assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
+    assert.equal(attribute(tag('application'), 'android:allowBackup'), 'false');
+    // Cleartext is opened for the debug builds' dev server only.
+    assert.match(await read('app/src/debug/AndroidManifest.xml'), /usesCleartextTraffic="true"/);
+  });
+
+  test('links to tel:, mailto:, sms: and geo: can be handed to the system', () => {
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    const schemes = [...queries.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme);
+    for (const scheme of ['tel', 'mailto', 'sms', 'geo']) assert.ok(schemes.includes(scheme), `${scheme} missing`);
+  });
+
+  test('Hermes and the new architecture are on', async () => {
+    const properties = await read('gradle.properties');
+    assert.match(properties, /^hermesEnabled=true$/m);
+    assert.match(properties, /^newArchEnabled=true$/m);
+  });
+
+  test('the package id, version and system splash are the release ones', async () => {
+    const gradle = await read('app/build.gradle');
+    assert.match(gradle, /applicationId 'com\.zarvo\.salonowner'/);
+    assert.match(gradle, /versionCode 1\b/);
+    assert.match(gradle, /versionName "1\.0\.0"/);
+    assert.match(await read('app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#8B5CF6<\/color>/i);
+    assert.match(await read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /<monochrome /);
+  });
+});
