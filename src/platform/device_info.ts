@@ -9,12 +9,28 @@ export interface DeviceBuildInfo {
  * result.
  */
 export async function readDeviceBuildInfo(): Promise<DeviceBuildInfo> {
-  // Required here rather than imported: expo-device throws at load time when its native module is
-  // absent, and that must surface as a failed read, not as a crash at start-up.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { manufacturer, modelName } = require('expo-device') as typeof import('expo-device');
+  const { manufacturer, modelName } = loadExpoDevice();
   if (typeof manufacturer !== 'string' || typeof modelName !== 'string') {
     throw new Error('device build information is not available');
   }
   return { manufacturer, model: modelName };
+}
+
+/**
+ * Loads the module ahead of the first read, off the start-up's critical path (on the web its
+ * load parses the user agent, about 10 ms). Keeps no answer: every read still asks the device.
+ */
+export function warmUpDeviceInfo(): void {
+  try {
+    loadExpoDevice();
+  } catch {
+    // The read that follows fails the same way and reports "Unknown device".
+  }
+}
+
+// Required on use rather than imported: expo-device throws at load time when its native module is
+// absent, and that must surface as a failed read, not as a crash at start-up.
+function loadExpoDevice(): typeof import('expo-device') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-device');
 }

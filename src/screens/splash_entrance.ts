@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 export const ENTRANCE_MS = 900;
@@ -44,7 +44,8 @@ export function createSplashEntrance(): SplashEntrance {
 export function useSplashEntrance(): SplashEntrance {
   const [entrance] = useState(createSplashEntrance);
 
-  useEffect(() => {
+  // Started in the commit that first shows the splash, so the first frame is the curves' start.
+  useLayoutEffect(() => {
     const run = Animated.timing(entrance.controller, {
       toValue: 1,
       duration: ENTRANCE_MS,

@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RingSpinner } from '../components/ring_spinner';
 import { useNavigator, type Route } from '../navigation/route_stack';
 import { GRADIENT_SPA_ICON, LOGO } from '../platform/brand_assets';
+import { warmUpDeviceInfo } from '../platform/device_info';
 import { hideSystemSplash } from '../platform/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';
-import { useSplashEntrance } from './splash_entrance';
+import { ENTRANCE_MS, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';
 
 /** How long the splash stays before the portal replaces it. */
@@ -25,10 +26,17 @@ export function SplashScreen(): ReactNode {
   const { fade, scale } = useSplashEntrance();
   const navigator = useNavigator();
 
-  useEffect(() => {
-    // A plain timer, independent of the animation; cleared if the splash goes first.
+  // A layout effect, so the 1200 ms count from the commit that first shows the splash, not from
+  // whenever the passive effects get to run. A plain timer, independent of the animation; cleared
+  // if the splash goes first.
+  useLayoutEffect(() => {
     const handOver = setTimeout(() => navigator.replace(portalRoute), SPLASH_DURATION_MS);
-    return () => clearTimeout(handOver);
+    // While the splash stands still, so the portal's set-up does not pay for it.
+    const warmUp = setTimeout(warmUpDeviceInfo, ENTRANCE_MS);
+    return () => {
+      clearTimeout(handOver);
+      clearTimeout(warmUp);
+    };
   }, [navigator]);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PortalWebView, type PortalWebViewHandle } from '../platform/portal_web_view';
@@ -32,7 +32,9 @@ export function WebViewScreen(): ReactNode {
     [webViewMounted],
   );
 
-  useEffect(() => {
+  // Started in the commit that shows the screen, not a scheduler turn later: the portal request is
+  // on the start-up's critical path.
+  useLayoutEffect(() => {
     // Per run of the effect, so a set-up left over from an earlier mount stays inert.
     let active = true;
     attached.current = true;

@@ -1,0 +1,128 @@
+// Start-up benchmark: medians over several runs of the web preview in headless Chromium against
+// the demo portal, and the bundle sizes. Not a test: it prints figures and checks them against
+// the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle with.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDemoPortal } from '../demo-portal/server.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
+import { ensureDependencies } from './lib/setup.mjs';
+import { startStaticServer } from './lib/static_server.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT ?? 47391);
+const SPLASH_MS = 1200;
+const FRAME_MS = 1000 / 60;
+// A blank SDK 57 TypeScript app's Hermes bundle, measured on this stack.
+const MEASURED_BLANK_BUNDLE = 1_431_029;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** In the page, from its first script: when the splash and the portal route first show. */
+function recordStart() {
+  const marks = (window.__marks = {});
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-paint') marks.firstPaint = epoch(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  const epoch = (t) => performance.timeOrigin + t;
+  const check = () => {
+    if (!marks.splashInserted && document.querySelector('[data-testid="route-splash"]')) {
+      marks.splashInserted = epoch(performance.now());
+      // The end of the frame that first shows it.
+      requestAnimationFrame(() => setTimeout(() => (marks.splashPainted = epoch(performance.now()))));
+    }
+    if (!marks.portalInserted && document.querySelector('[data-testid="route-portal"]')) {
+      marks.portalInserted = epoch(performance.now());
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function blankAppBundleBytes() {
+  const dir = await mkdtemp(join(tmpdir(), 'zarvo-blank-'));
+  try {
+    execFileSync('npx', ['--yes', 'create-expo-app@latest', 'blank', '--template', 'blank-typescript@sdk-57', '--no-install'], {
+      cwd: dir,
+      stdio: 'ignore',
+    });
+    const app = join(dir, 'blank');
+    execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: app, stdio: 'ignore' });
+    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist'], {
+      env: OFFLINE_EXPO_ENV,
+      quiet: true,
+      cwd: app,
+    });
+    return (await stat(await bundleOf(join(app, 'dist'), 'android'))).size;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+ensureDependencies();
+const portalUrl = `http://127.0.0.1:${PORTAL_PORT}/`;
+console.log('Building the Android and web exports …');
+const androidBundle = await bundleOf(
+  await exportApp({ platform: 'android', outputDir: 'dist-android', portalUrl: 'https://owners.bench.example/', quiet: true }),
+  'android',
+);
+const webRoot = await exportApp({ platform: 'web', outputDir: 'dist-bench', portalUrl, quiet: true });
+const webBundle = await bundleOf(webRoot, 'web');
+
+let requestArrivals = [];
+const portal = await startDemoPortal({
+  port: PORTAL_PORT,
+  onRequest: ({ url }) => url.startsWith('/?') && requestArrivals.push(Date.now()),
+});
+const app = await startStaticServer({ root: webRoot });
+const browser = await launchBrowser();
+await browser.context.addInitScript(recordStart);
+
+const samples = { splashToGet: [], handOverLateness: [] };
+try {
+  for (let i = 0; i < RUNS + 1; i += 1) {
+    requestArrivals = [];
+    const page = await browser.context.newPage();
+    await page.goto(app.url);
+    await page.frameLocator('iframe').locator('#device-name').waitFor();
+    const marks = await page.evaluate(() => window.__marks);
+    await page.close();
+    if (i === 0) continue; // warm-up: the first run pays for cold caches
+    samples.splashToGet.push(requestArrivals[0] - marks.splashPainted);
+    samples.handOverLateness.push(marks.portalInserted - marks.splashInserted - SPLASH_MS);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await portal.close();
+}
+
+const blankBytes = process.argv.includes('--blank') ? await blankAppBundleBytes() : MEASURED_BLANK_BUNDLE;
+const hermesBytes = (await stat(androidBundle)).size;
+const webBytes = (await stat(webBundle)).size;
+
+const results = [
+  {
+    figure: 'splash first paint → portal GET (median ms)',
+    value: median(samples.splashToGet),
+    budget: 1.05 * SPLASH_MS,
+  },
+  { figure: 'hand-over lateness vs 1200 ms (median ms)', value: median(samples.handOverLateness), budget: FRAME_MS },
+  { figure: `Android Hermes bundle (bytes; blank app ${blankBytes})`, value: hermesBytes, budget: 1.1 * blankBytes },
+  { figure: 'web bundle (bytes)', value: webBytes, budget: null },
+];
+
+console.log(`\n${RUNS} runs (after one warm-up), headless Chromium, demo portal on loopback:`);
+for (const { figure, value, budget } of results) {
+  const verdict = budget === null ? '' : value <= budget ? `ok (budget ${budget.toFixed(1)})` : `OVER BUDGET (${budget.toFixed(1)})`;
+  console.log(`  ${figure.padEnd(58)} ${value.toFixed(1).padStart(12)}  ${verdict}`);
+}
+console.log(`  samples: GET ${samples.splashToGet.map(Math.round).join(', ')}; lateness ${samples.handOverLateness.map((v) => v.toFixed(1)).join(', ')}`);
+console.log(`  Hermes bundle / blank app: ${(hermesBytes / blankBytes).toFixed(3)}`);
+process.exitCode = results.every(({ value, budget }) => budget === null || value <= budget) ? 0 : 1;
