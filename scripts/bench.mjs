@@ -45,15 +45,15 @@ function recordStart() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
+/** The Hermes bundle of SDK 57's blank TypeScript template, built here from the npm registry. */
 async function blankAppBundleBytes() {
   const dir = await mkdtemp(join(tmpdir(), 'zarvo-blank-'));
   try {
-    execFileSync('npx', ['--yes', 'create-expo-app@latest', 'blank', '--template', 'blank-typescript@sdk-57', '--no-install'], {
-      cwd: dir,
-      stdio: 'ignore',
-    });
-    const app = join(dir, 'blank');
-    execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: app, stdio: 'ignore' });
+    const quiet = { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] };
+    const tarball = execFileSync('npm', ['pack', 'expo-template-blank-typescript@57'], quiet).toString().trim();
+    execFileSync('tar', ['xzf', tarball], quiet);
+    const app = join(dir, 'package');
+    execFileSync('npm', ['install', '--no-audit', '--no-fund'], { ...quiet, cwd: app });
     await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist'], {
       env: OFFLINE_EXPO_ENV,
       quiet: true,
