@@ -19,8 +19,8 @@ await step('web export for the browser tests', async () => {
   await exportApp({ platform: 'web', outputDir: WEB_EXPORT_DIR, portalUrl: PORTAL_URL, quiet: true });
 });
 // One file at a time: the browser tests share the demo portal's port.
-await step('build checks and browser tests', () =>
-  run('node', ['--test', '--test-concurrency=1', 'release/', 'e2e/'], {
+await step('demo portal, build checks and browser tests', () =>
+  run('node', ['--test', '--test-concurrency=1', 'demo-portal/', 'release/', 'e2e/'], {
     env: { E2E_WEB_EXPORTED: PORTAL_URL },
   }),
 );

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import * as ExpoSplashScreen from 'expo-splash-screen';
+
 import { ZarvoOwnerApp } from '../main';
 import { PAGE_TRANSITION_MS } from '../navigation/route_stack';
 import { resetWebViewMock, webViewLog } from '../test_support/webview_mock';
@@ -8,6 +10,7 @@ import { resetWebViewMock, webViewLog } from '../test_support/webview_mock';
 jest.mock('react-native-webview', () => require('../test_support/webview_mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
 // Kept on for the whole file: switching back to real timers can hang the library's cleanup.
 jest.useFakeTimers();
@@ -57,6 +60,16 @@ describe('hand-over from the splash to the portal', () => {
 });
 
 describe('splash presentation', () => {
+  test("Android's launch splash goes once the animated splash has been laid out", () => {
+    jest.mocked(ExpoSplashScreen.hide).mockClear();
+    render(<ZarvoOwnerApp />);
+    expect(ExpoSplashScreen.hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('splash'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    expect(ExpoSplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+
   test('shows the brand texts in their order', () => {
     render(<ZarvoOwnerApp />);
     const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
