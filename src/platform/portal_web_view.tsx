@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -15,14 +15,18 @@ export type { PortalWebViewHandle, PortalWebViewProps } from './portal_web_view_
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView({ source, backgroundColor, onPageFinished, onRenderProcessGone }, ref) {
     const webView = useRef<WebView>(null);
+    // One object per address: a new one on every render would be sent to the view again, and
+    // after the portal has navigated or redirected, loading it would take the user back to the root.
+    const webSource = useMemo(() => (source === undefined ? undefined : { uri: source }), [source]);
 
     useImperativeHandle(
       ref,
       () => ({
         async clearCache() {
-          if (!webView.current) throw new Error('the web view is not mounted');
+          const view = webView.current;
+          if (!view?.clearCache) throw new Error('the web view cannot clear its cache');
           // Queued on the UI thread ahead of the source update that starts the load.
-          webView.current.clearCache?.(true);
+          view.clearCache(true);
         },
       }),
       [],
@@ -31,7 +35,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     return (
       <WebView
         ref={webView}
-        source={source === undefined ? undefined : { uri: source }}
+        source={webSource}
         style={[styles.fill, { backgroundColor }]}
         containerStyle={styles.ltr}
         javaScriptEnabled

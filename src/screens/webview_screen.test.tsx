@@ -94,10 +94,13 @@ describe('WebViewScreen loading state', () => {
     );
     await settle();
     expect(loadingLayerShown()).toBe(true);
+    const source = nativeWebView().props.source;
 
     pageFinished();
     expect(loadingLayerShown()).toBe(false);
     expect(screen.getByTestId('web-view')).toBeTruthy();
+    // The same source object: a new one would be sent again and reload a portal that has moved on.
+    expect(nativeWebView().props.source).toBe(source);
 
     const rendersAfterFirstPage = onRender.mock.calls.length;
     pageFinished();
