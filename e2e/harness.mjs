@@ -5,10 +5,9 @@ import { startDemoPortal } from '../demo-portal/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { exportApp, PROJECT_ROOT } from '../scripts/lib/expo.mjs';
 import { startStaticServer } from '../scripts/lib/static_server.mjs';
+import { PORTAL_PORT, PORTAL_URL, WEB_EXPORT_DIR } from './settings.mjs';
 
-export const PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 47390);
-export const PORTAL_URL = `http://127.0.0.1:${PORTAL_PORT}/`;
-export const WEB_EXPORT_DIR = 'dist-e2e';
+export { PORTAL_PORT, PORTAL_URL, WEB_EXPORT_DIR };
 export const SPLASH_DURATION_MS = 1200;
 
 /**

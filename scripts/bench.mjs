@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
-import { launchBrowser } from './lib/browser.mjs';
 import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
 import { ensureDependencies } from './lib/setup.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
@@ -66,6 +65,8 @@ async function blankAppBundleBytes() {
 }
 
 ensureDependencies();
+// After the install above: the browser driver is a dependency.
+const { launchBrowser } = await import('./lib/browser.mjs');
 const portalUrl = `http://127.0.0.1:${PORTAL_PORT}/`;
 console.log('Building the Android and web exports …');
 const androidBundle = await bundleOf(

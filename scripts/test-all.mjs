@@ -1,5 +1,5 @@
 // The whole test suite: types, lint, unit tests, the Android export, then the browser tests.
-import { PORTAL_URL, WEB_EXPORT_DIR } from '../e2e/harness.mjs';
+import { PORTAL_URL, WEB_EXPORT_DIR } from '../e2e/settings.mjs';
 import { exportApp, run } from './lib/expo.mjs';
 import { ensureDependencies, findChromium } from './lib/setup.mjs';
 
