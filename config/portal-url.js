@@ -49,4 +49,4 @@ function resolvePortalUrl(value) {
   return url.href;
 }
 
-module.exports = { DEFAULT_PORTAL_URL, resolvePortalUrl };
+module.exports = { DEFAULT_PORTAL_URL, isLoopbackHost, resolvePortalUrl };

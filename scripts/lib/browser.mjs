@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import portalUrlSetting from '../../config/portal-url.js';
 import { findChromium } from './setup.mjs';
 
 const CHROMIUM_FLAGS = [
@@ -20,10 +21,7 @@ const CHROMIUM_FLAGS = [
 /** A phone-sized window; a desktop user agent, so the device reports no manufacturer or model. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
-export function isLoopbackUrl(address) {
-  const { hostname } = new URL(address);
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
+const isLoopbackUrl = (address) => portalUrlSetting.isLoopbackHost(new URL(address).hostname);
 
 export async function launchBrowser({ deviceScaleFactor = 1 } = {}) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'zarvo-chromium-'));

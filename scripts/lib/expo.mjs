@@ -1,9 +1,10 @@
 // Runs the Expo CLI without waiting on anything beyond the npm registry.
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const PROJECT_ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
+export const PROJECT_ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 
 export const OFFLINE_EXPO_ENV = {
   EXPO_NO_TELEMETRY: '1',

@@ -13,9 +13,9 @@ import { ENTRANCE_MS, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';
 
 /** How long the splash stays before the portal replaces it. */
-export const SPLASH_DURATION_MS = 1200;
+const SPLASH_DURATION_MS = 1200;
 
-export const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
+const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
 
 /**
  * The brand's splash: the card with the flower, the product name, subtitle and tagline with a
