@@ -9,10 +9,13 @@ const BLANK_APP_BUNDLE_BYTES = 1_431_029;
 const BUNDLE_BUDGET_BYTES = Math.floor(BLANK_APP_BUNDLE_BYTES * 1.1);
 
 describe('Android export', () => {
+  const earlierPortalUrl = 'https://owners.earlier-build.example/';
   const portalUrl = 'https://owners.bundle-check.example/';
   let bundle;
 
   before(async () => {
+    // An earlier build with another address first: its transforms must not be reused.
+    await exportApp({ platform: 'android', outputDir: 'dist-android', portalUrl: earlierPortalUrl, quiet: true });
     const dir = await exportApp({ platform: 'android', outputDir: 'dist-android', portalUrl, quiet: true });
     bundle = await bundleOf(dir, 'android');
   });
@@ -24,6 +27,7 @@ describe('Android export', () => {
   test('carries the portal address it was built with', async () => {
     const bytes = await readFile(bundle);
     assert.ok(bytes.includes(portalUrl), `${portalUrl} not found in the bundle`);
+    assert.ok(!bytes.includes(earlierPortalUrl), "an earlier build's address leaked into this one");
     assert.ok(!bytes.includes('portal.zarvo.example'), 'the placeholder address leaked into the build');
   });
 
