@@ -14,7 +14,7 @@ export const SPLASH_DURATION_MS = 1200;
  * Exports the web app for the test portal, unless the calling test run has just done so and says
  * so in `E2E_WEB_EXPORTED`.
  */
-export async function ensureWebExport() {
+async function ensureWebExport() {
   if (process.env.E2E_WEB_EXPORTED !== PORTAL_URL) {
     await exportApp({ platform: 'web', outputDir: WEB_EXPORT_DIR, portalUrl: PORTAL_URL, quiet: true });
     process.env.E2E_WEB_EXPORTED = PORTAL_URL;

@@ -27,9 +27,6 @@ const median = (values) => {
 /** In the page, from its first script: when the splash and the portal route first show. */
 function recordStart() {
   const marks = (window.__marks = {});
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-paint') marks.firstPaint = epoch(entry.startTime);
-  }).observe({ type: 'paint', buffered: true });
   const epoch = (t) => performance.timeOrigin + t;
   const check = () => {
     if (!marks.splashInserted && document.querySelector('[data-testid="route-splash"]')) {

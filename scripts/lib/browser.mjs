@@ -19,7 +19,7 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** A phone-sized window; a desktop user agent, so the device reports no manufacturer or model. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
+const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 const isLoopbackUrl = (address) => portalUrlSetting.isLoopbackHost(new URL(address).hostname);
 

@@ -1,6 +1,6 @@
 import { readDeviceBuildInfo } from '../platform/device_info';
 
-export const UNKNOWN_DEVICE = 'Unknown device';
+const UNKNOWN_DEVICE = 'Unknown device';
 
 /** "Manufacturer Model" as the device reports them, trimmed; "Unknown device" if the read fails. */
 export async function getDeviceModelName(): Promise<string> {
