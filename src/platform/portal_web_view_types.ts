@@ -4,12 +4,12 @@ export interface PortalWebViewHandle {
 }
 
 export interface PortalWebViewProps {
-  /** The address to load; until it is given the view stays empty and reports nothing. */
+  /** The address to load; until it is given the view shows a blank start page and reports nothing. */
   source: string | undefined;
   /** Shown where a page paints nothing. */
   backgroundColor: string;
-  /** Called once for every page the web view finishes, error pages included. */
+  /** The view exists and can clear its cache before the first load: called once. */
+  onReady: (webView: PortalWebViewHandle) => void;
+  /** Called once for every page of the portal the view finishes, error pages included. */
   onPageFinished: (pageAddress: string) => void;
-  /** The system killed or crashed the view's renderer: this view is dead and must be replaced. */
-  onRenderProcessGone?: () => void;
 }

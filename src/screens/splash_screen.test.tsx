@@ -5,9 +5,11 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { ZarvoOwnerApp } from '../main';
 import { PAGE_TRANSITION_MS } from '../navigation/route_stack';
-import { resetWebViewMock, webViewLog } from '../test_support/webview_mock';
+import { frames } from '../test_support/native_frames';
+import { nativeLog, resetNativeWebView } from '../test_support/webview_native';
 
-jest.mock('react-native-webview', () => require('../test_support/webview_mock'));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
@@ -24,7 +26,7 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(resetWebViewMock);
+beforeEach(resetNativeWebView);
 
 describe('hand-over from the splash to the portal', () => {
   test('happens once, 1200 ms after the splash is shown, and leaves the portal alone', async () => {
@@ -43,7 +45,8 @@ describe('hand-over from the splash to the portal', () => {
 
     await advance(10_000);
     expect(shownRoutes()).toEqual(['portal']);
-    expect(webViewLog.filter(({ type }) => type === 'mount')).toHaveLength(1);
+    await frames(4);
+    expect(nativeLog.filter((line) => line.startsWith('create'))).toEqual(['create #1']);
     // The system back action keeps its default, which leaves the app.
     expect(addBackListener).not.toHaveBeenCalled();
   });
@@ -54,7 +57,8 @@ describe('hand-over from the splash to the portal', () => {
     await advance(600);
     screen.unmount();
     await advance(2000);
-    expect(webViewLog).toEqual([]);
+    await frames(4);
+    expect(nativeLog).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   });
 });

@@ -1,85 +1,114 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { WebView } from 'react-native-webview';
 
-import { resetWebViewMock, webViewBehaviour, webViewLog } from '../test_support/webview_mock';
-import { PORTAL_BACKGROUND } from '../theme';
+import {
+  cacheModeOf,
+  failingCommands,
+  followLink,
+  httpCache,
+  nativeLoads,
+  nativeLog,
+  nativeViews,
+  network,
+  resetNativeWebView,
+} from '../test_support/webview_native';
+import { frames, framesUntilAnswered } from '../test_support/native_frames';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
 import { WebViewScreen } from './webview_screen';
 
-jest.mock('react-native-webview', () => require('../test_support/webview_mock'));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
+jest.mock('expo-network', () => require('../test_support/expo_network'));
 jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1 (2)' }));
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1+%282%29&platform=Android`;
 
-const nativeWebView = () => screen.UNSAFE_getByType(WebView);
 const loadingLayerShown = () => screen.queryByTestId('portal-loading') !== null;
 /** Lets the set-up's awaits run to their end. */
 const settle = () => act(async () => {});
+const frame = () => frames();
 
-function pageFinished() {
-  act(() => nativeWebView().props.onLoad({ nativeEvent: { url: PORTAL_ADDRESS } }));
+beforeEach(resetNativeWebView);
+
+/** Frames until the portal's first page has finished, noting the layer after each. */
+async function startPortal() {
+  render(<WebViewScreen />);
+  await settle();
+  return framesUntilAnswered(PORTAL_ADDRESS, loadingLayerShown);
 }
 
-beforeEach(resetWebViewMock);
+describe('WebViewScreen set-up on the native side', () => {
+  test('clears the cache on a view that exists, then loads the portal once, past the cache', async () => {
+    // Left by an earlier run of the app.
+    httpCache.add(PORTAL_ADDRESS);
+    const layerByFrame = await startPortal();
+    // The cache mode set by the page-finished reaches the view with the next frame.
+    await frame();
+    const [view] = nativeViews();
+    const portalLoads = nativeLoads.filter(({ url }) => url === PORTAL_ADDRESS);
+    const clearedAt = nativeLog.findIndex((line) => line.startsWith('clearCache'));
+    const portalLoadAt = nativeLog.findIndex((line) => line.includes(PORTAL_ADDRESS));
 
-describe('WebViewScreen set-up', () => {
-  test('shows the progress indicator and no web view while preparing', async () => {
-    render(<WebViewScreen />);
-    expect(loadingLayerShown()).toBe(true);
-    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-    await settle();
+    expect({
+      portalLoads: portalLoads.length,
+      clearedBeforeLoad: clearedAt >= 0 && clearedAt < portalLoadAt,
+      loadSkippedCache: portalLoads.map(({ cacheMode, fromCache }) => [cacheMode, fromCache]),
+      cacheModeAfterwards: cacheModeOf(view),
+      layerUntilPortalPage: layerByFrame,
+    }).toEqual({
+      portalLoads: 1,
+      clearedBeforeLoad: true,
+      loadSkippedCache: [['LOAD_NO_CACHE', false]],
+      cacheModeAfterwards: 'LOAD_DEFAULT',
+      // Blank page loads, blank page finished, cache cleared and portal loads, portal page finished.
+      layerUntilPortalPage: [true, true, true, false],
+    });
+    expect(nativeLog).toEqual([
+      'create #1',
+      'load #1 about:blank (LOAD_NO_CACHE)',
+      'clearCache #1 [true]',
+      `load #1 ${PORTAL_ADDRESS} (LOAD_NO_CACHE)`,
+    ]);
   });
 
-  test('configures the web view, clears its cache, then loads the portal', async () => {
+  test('shows the progress indicator, named for screen readers, while preparing', async () => {
     render(<WebViewScreen />);
-    await settle();
-
-    expect(webViewLog.map(({ type, ...rest }) => [type, rest])).toEqual([
-      ['mount', { instance: expect.any(Number), source: null }],
-      ['clearCache', { instance: expect.any(Number), includeDiskFiles: true }],
-      ['source', { instance: expect.any(Number), source: { uri: PORTAL_ADDRESS } }],
-    ]);
-    expect(nativeWebView().props).toMatchObject({
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      scalesPageToFit: false,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      style: expect.arrayContaining([{ backgroundColor: PORTAL_BACKGROUND }]),
-    });
-    for (const handler of ['onMessage', 'onShouldStartLoadWithRequest', 'onOpenWindow', 'onError']) {
-      expect(nativeWebView().props[handler]).toBeUndefined();
-    }
-    expect(nativeWebView().props.injectedJavaScript).toBeUndefined();
     expect(loadingLayerShown()).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await settle();
   });
 
   test('nothing is loaded or cleared when the screen leaves before the set-up is done', async () => {
     render(<WebViewScreen />);
     screen.unmount();
     await settle();
-    expect(webViewLog).toEqual([]);
+    await frame();
+    expect(nativeLog).toEqual([]);
+  });
+
+  test('the blank start page never ends the loading layer', async () => {
+    network.respond = (url) => (url === 'about:blank' ? 'ok' : 'pending');
+    await startPortal();
+    await frame();
+    await frame();
+    expect(nativeLoads.map(({ url, state }) => [url, state])).toEqual([
+      ['about:blank', 'finished'],
+      [PORTAL_ADDRESS, 'loading'],
+    ]);
+    expect(loadingLayerShown()).toBe(true);
   });
 
   test('a failed cache clear leaves the screen preparing and reports the error as uncaught', async () => {
-    const failure = new Error('clearCache failed');
     const handler = jest.fn();
     Object.assign(globalThis, { ErrorUtils: { getGlobalHandler: () => handler } });
-    webViewBehaviour.clearCache = () => {
-      throw failure;
-    };
+    failingCommands.add('clearCache');
     try {
-      render(<WebViewScreen />);
-      await settle();
+      await startPortal();
     } finally {
       Reflect.deleteProperty(globalThis, 'ErrorUtils');
     }
-
-    expect(handler).toHaveBeenCalledWith(failure, false);
-    expect(webViewLog.some(({ type }) => type === 'source')).toBe(false);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('clearCache') }), false);
+    expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank']);
     expect(loadingLayerShown()).toBe(true);
   });
 });
@@ -93,62 +122,21 @@ describe('WebViewScreen loading state', () => {
       </Profiler>,
     );
     await settle();
-    expect(loadingLayerShown()).toBe(true);
-    const source = nativeWebView().props.source;
-
-    pageFinished();
+    for (let i = 0; i < 5; i++) await frame();
     expect(loadingLayerShown()).toBe(false);
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-    // The same source object: a new one would be sent again and reload a portal that has moved on.
-    expect(nativeWebView().props.source).toBe(source);
 
     const rendersAfterFirstPage = onRender.mock.calls.length;
-    pageFinished();
-    pageFinished();
-    expect(onRender).toHaveBeenCalledTimes(rendersAfterFirstPage);
-    expect(loadingLayerShown()).toBe(false);
-  });
-
-  test('no page-finished is reported before the portal address is set', async () => {
-    render(<WebViewScreen />);
-    // Stop the set-up after the view is mounted, before its load starts.
-    webViewBehaviour.clearCache = () => {
-      throw new Error('stop here');
-    };
-    Object.assign(globalThis, { ErrorUtils: { getGlobalHandler: () => () => {} } });
-    try {
-      await settle();
-    } finally {
-      Reflect.deleteProperty(globalThis, 'ErrorUtils');
-    }
-    expect(nativeWebView().props.source).toBeUndefined();
-    expect(nativeWebView().props.onLoad).toBeUndefined();
-  });
-});
-
-describe('WebViewScreen after the renderer is gone', () => {
-  test('a new web view loads the portal again, cache untouched, without the loading layer', async () => {
-    render(<WebViewScreen />);
-    await settle();
-    pageFinished();
-    webViewLog.length = 0;
-
-    act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-    await settle();
-
-    expect(webViewLog).toEqual([
-      { type: 'mount', instance: expect.any(Number), source: { uri: PORTAL_ADDRESS } },
+    const [view] = nativeViews();
+    // The portal navigating on, twice.
+    followLink(view, `${PORTAL_BASE_URL}salons`);
+    await frame();
+    followLink(view, PORTAL_BASE_URL);
+    await frame();
+    expect(nativeLoads.slice(-2).map(({ url, cacheMode, state }) => [url, cacheMode, state])).toEqual([
+      [`${PORTAL_BASE_URL}salons`, 'LOAD_DEFAULT', 'finished'],
+      [PORTAL_BASE_URL, 'LOAD_DEFAULT', 'finished'],
     ]);
-    expect(loadingLayerShown()).toBe(false);
-  });
-
-  test('before the first page the loading layer stays until the new view finishes', async () => {
-    render(<WebViewScreen />);
-    await settle();
-    act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    await settle();
-    expect(loadingLayerShown()).toBe(true);
-    pageFinished();
+    expect(onRender).toHaveBeenCalledTimes(rendersAfterFirstPage);
     expect(loadingLayerShown()).toBe(false);
   });
 });

@@ -1,36 +1,29 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PortalLoadingLayer } from '../components/portal_progress';
 import { PortalWebView, type PortalWebViewHandle } from '../platform/portal_web_view';
-import { PORTAL_BACKGROUND, PRIMARY_COLOR } from '../theme';
+import { SystemBarIcons } from '../platform/system_bars';
+import { PORTAL_BACKGROUND } from '../theme';
 import { getDeviceModelName } from '../utils/device_name_helper';
 import { buildPortalAddress, PORTAL_BASE_URL } from '../utils/portal_address';
 import { reportUncaughtError } from '../utils/report_uncaught';
 
 /**
- * The owner portal, full screen. The web view is prepared once: its cache is cleared, then the
- * portal root page is loaded with the device's name, and a loading layer hides it until its first
- * page has finished. After that the portal is all the user sees.
+ * The owner portal, full screen. The web view is prepared once: once it is ready its cache is
+ * cleared, then the portal root page is loaded with the device's name, and a loading layer hides
+ * it until its first page has finished. After that the portal is all the user sees.
  */
 export function WebViewScreen(): ReactNode {
-  // The web view exists only once mounted, so it is mounted (empty, under the loading layer) as
-  // soon as the address is known; the controller counts as installed once its load has started.
+  // The web view is mounted (under the loading layer) as soon as the address is known; the
+  // controller counts as installed once its load has started.
   const [portalAddress, setPortalAddress] = useState<string | null>(null);
   const [webControllerInstalled, setWebControllerInstalled] = useState(false);
   const [pageLoaded, setPageLoaded] = useState(false);
-  // Bumped when the renderer dies, so that a fresh web view replaces the dead one.
-  const [webViewGeneration, setWebViewGeneration] = useState(0);
 
   const attached = useRef(false);
   const pageLoadedOnce = useRef(false);
-  const [webViewMounted] = useState(deferred<PortalWebViewHandle>);
-
-  const attachWebView = useCallback(
-    (handle: PortalWebViewHandle | null) => {
-      if (handle) webViewMounted.resolve(handle);
-    },
-    [webViewMounted],
-  );
+  const [webViewReady] = useState(deferred<PortalWebViewHandle>);
 
   // Started in the commit that shows the screen, not a scheduler turn later: the portal request is
   // on the start-up's critical path.
@@ -44,7 +37,7 @@ export function WebViewScreen(): ReactNode {
       const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
       if (!active) return;
       setPortalAddress(address);
-      const webView = await webViewMounted.promise;
+      const webView = await webViewReady.promise;
       await webView.clearCache();
       if (!active) return;
       setWebControllerInstalled(true);
@@ -55,7 +48,7 @@ export function WebViewScreen(): ReactNode {
       active = false;
       attached.current = false;
     };
-  }, [webViewMounted]);
+  }, [webViewReady]);
 
   const handlePageFinished = useCallback(() => {
     if (pageLoadedOnce.current || !attached.current) return;
@@ -63,31 +56,21 @@ export function WebViewScreen(): ReactNode {
     setPageLoaded(true);
   }, []);
 
-  // The old view is dead: load the portal again in a new one, without clearing the cache anew.
-  const handleRenderProcessGone = useCallback(() => {
-    setWebViewGeneration((generation) => generation + 1);
-  }, []);
-
   const buildRefreshableWebView = (address: string) => (
     <PortalWebView
-      key={webViewGeneration}
-      ref={attachWebView}
       source={webControllerInstalled ? address : undefined}
       backgroundColor={PORTAL_BACKGROUND}
+      onReady={webViewReady.resolve}
       onPageFinished={handlePageFinished}
-      onRenderProcessGone={handleRenderProcessGone}
     />
   );
 
   // The layer keeps its place in the tree, so its spinner runs on undisturbed as the view appears.
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="portal-screen">
+      <SystemBarIcons tone="dark" />
       {portalAddress !== null && buildRefreshableWebView(portalAddress)}
-      {!pageLoaded && (
-        <View style={styles.loadingLayer} testID="portal-loading">
-          <ActivityIndicator size="large" color={PRIMARY_COLOR} />
-        </View>
-      )}
+      {!pageLoaded && <PortalLoadingLayer testID="portal-loading" />}
     </View>
   );
 }
@@ -102,10 +85,4 @@ function deferred<T>() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PORTAL_BACKGROUND },
-  loadingLayer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: PORTAL_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PORTAL_BACKGROUND, PRIMARY_COLOR } from '../theme';
+
+/** The portal's indeterminate progress indicator, in the theme's primary colour. */
+export function PortalProgress(): ReactNode {
+  return (
+    <ActivityIndicator
+      size="large"
+      color={PRIMARY_COLOR}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+/** An opaque layer of the portal's background with the progress indicator in its middle. */
+export function PortalLoadingLayer({ testID }: { testID?: string }): ReactNode {
+  return (
+    <View style={styles.layer} testID={testID}>
+      <PortalProgress />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: PORTAL_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,63 @@
+import { isBrowserAddress } from './browser_address';
+import { connectionCameBack, type ConnectionState } from './network_state';
+import { mayRecoverRenderer } from './renderer_recovery';
+
+describe('isBrowserAddress', () => {
+  test.each([
+    ['https://pay.example.com/checkout?id=1#top', true],
+    ['HTTP://EXAMPLE.COM', true],
+    ['http://127.0.0.1:8080/x', true],
+    ['https://', false],
+    ['https:///path', false],
+    ['https:example.com', false],
+    ['https://exa mple.com/', false],
+    [' https://example.com/', false],
+    ['https://example.com/\n', false],
+    ['https://example.com\\@evil.example/', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/Download/x.pdf', false],
+    ['content://media/external/images/1', false],
+    ['data:text/html,hi', false],
+    ['blob:https://example.com/1b2c', false],
+    ['mailto:owner@example.com', false],
+    ['', false],
+  ])('%j → %s', (address, expected) => {
+    expect(isBrowserAddress(address)).toBe(expected);
+  });
+});
+
+describe('mayRecoverRenderer', () => {
+  const minute = 60_000;
+  test.each([
+    [[], 0, true],
+    [[0], 1, true],
+    [[0, 1], 2, true],
+    [[0, 1, 2], 3, false],
+    [[0, 1, 2], minute - 1, false],
+    [[0, 1, 2], minute, true],
+    [[0, 30_000, 40_000], minute + 1, true],
+    [[-minute, 0, 1, 2], 3, false],
+  ])('earlier %j, now %i → %s', (earlier, now, expected) => {
+    expect(mayRecoverRenderer(earlier, now)).toBe(expected);
+  });
+});
+
+describe('connectionCameBack', () => {
+  const online: ConnectionState = { isConnected: true, isInternetReachable: true };
+  const unknownReach: ConnectionState = { isConnected: true };
+  const captive: ConnectionState = { isConnected: true, isInternetReachable: false };
+  const offline: ConnectionState = { isConnected: false, isInternetReachable: false };
+  test.each([
+    [undefined, online, true],
+    [undefined, unknownReach, true],
+    [offline, online, true],
+    [captive, online, true],
+    [online, online, false],
+    [offline, captive, false],
+    [online, offline, false],
+    [undefined, offline, false],
+  ])('%j then %j → %s', (previous, next, expected) => {
+    expect(connectionCameBack(previous, next)).toBe(expected);
+  });
+});
