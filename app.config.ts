@@ -5,8 +5,11 @@ import { resolvePortalUrl } from './config/portal-url';
 // Checked here so that `expo export`, `expo prebuild` and EAS builds all stop on a bad setting;
 // the bundle gets the address from the Babel config.
 resolvePortalUrl(process.env.PORTAL_URL);
-if (process.env.EAS_BUILD_PROFILE === 'production' && !process.env.PORTAL_URL) {
-  throw new Error('PORTAL_URL must be set for a production build (the owner portal\'s https root address)');
+// Every EAS profile that builds an installable app: the placeholder address never resolves.
+const INSTALLABLE_PROFILES = ['preview', 'production'];
+const profile = process.env.EAS_BUILD_PROFILE;
+if (profile && INSTALLABLE_PROFILES.includes(profile) && !process.env.PORTAL_URL) {
+  throw new Error(`PORTAL_URL must be set for a ${profile} build (the owner portal's https root address)`);
 }
 
 const BRAND_VIOLET = '#8B5CF6';
@@ -25,12 +28,13 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
     // The web view's cookies hold the owner's session: keep them out of device backups.
     allowBackup: false,
-    // INTERNET only; these come with the template and with expo-file-system.
+    // These come with the template, expo-file-system and expo-network, and nothing uses them.
+    // WRITE_EXTERNAL_STORAGE stays, for downloads on Android 9 and older only (plugins/).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon-foreground.png',
@@ -47,12 +51,15 @@ const config: ExpoConfig = {
     backgroundColor: BRAND_VIOLET,
   },
   plugins: [
-    ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en'] } }],
+    // Left to right on every system language, as the portal is laid out.
+    ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en'] }, supportsRTL: false }],
     [
       'expo-splash-screen',
       { backgroundColor: BRAND_VIOLET, image: './assets/splash-icon.png', imageWidth: 160 },
     ],
     './plugins/with-link-queries',
+    './plugins/with-legacy-download-permission',
+    './plugins/with-backup-exclusions',
   ],
 };
 

@@ -21,17 +21,20 @@ function isLoopbackHost(hostname) {
 function resolvePortalUrl(value) {
   if (value === undefined || value === '') return DEFAULT_PORTAL_URL;
   const fail = (/** @type {string} */ why) => {
-    throw new Error(`PORTAL_URL ${JSON.stringify(value)} is not usable: ${why}`);
+    const error = new Error(`PORTAL_URL ${JSON.stringify(value)} is not usable: ${why}`);
+    // The Expo CLI prints a ConfigError's message alone, without a stack trace.
+    error.name = 'ConfigError';
+    throw error;
   };
-  // The URL parser silently strips these, which would hide a typo in the setting.
-  if (/[\u0000-\u0020\u007f]/.test(value)) fail('it contains white space or control characters');
 
   let url;
   try {
     url = new URL(value);
   } catch {
-    return fail('it must be an absolute URL such as https://portal.example.com/');
+    return fail('it is not a URL; it must be an absolute https URL such as https://portal.example.com/');
   }
+  // The URL parser silently strips these, which would hide a typo in the setting.
+  if (/[\u0000-\u0020\u007f]/.test(value)) fail('it must not contain white space or control characters');
   if (url.protocol === 'http:') {
     if (!isLoopbackHost(url.hostname)) {
       fail('it must use https (plain http is accepted only for localhost, 127.0.0.0/8 or [::1])');

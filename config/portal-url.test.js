@@ -16,8 +16,9 @@ describe('PORTAL_URL', () => {
   });
 
   test.each([
-    ['owners.example.com', /absolute URL/],
-    ['/portal/', /absolute URL/],
+    ['not a url', /is not a URL; it must be an absolute https URL/],
+    ['owners.example.com', /is not a URL/],
+    ['/portal/', /is not a URL/],
     ['http://owners.example.com/', /https/],
     ['http://192.168.1.10/', /https/],
     ['http://localhost.example.com/', /https/],

@@ -108,7 +108,8 @@ describe('splash screen in the web preview', () => {
         icon: card.firstElementChild.getBoundingClientRect().toJSON(),
         logo: box('[data-testid="splash-logo"]'),
         lower: box('[data-testid="splash-lower"]'),
-        spinner: document.querySelector('[role="progressbar"]').getBoundingClientRect().toJSON(),
+        // The box the spinner turns in: the turning ring's own bounding box grows as it rotates.
+        spinner: document.querySelector('[role="progressbar"]').parentElement.getBoundingClientRect().toJSON(),
         texts: Object.fromEntries(
           ['ZARVO', 'SALON OWNERS', 'Track every salon, every sale, anywhere.', 'Powered by Pellmoor'].map(
             (text) => [text, textStyle(text)],

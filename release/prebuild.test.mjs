@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,6 +8,25 @@ import { OFFLINE_EXPO_ENV, PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
 
 // What `expo prebuild` needs of the project; the generated android/ stays out of the repository.
 const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'config', 'assets', 'plugins'];
+
+/** The Android manifests of every installed package with native code (a superset of what links). */
+async function moduleManifests() {
+  const root = join(PROJECT_ROOT, 'node_modules');
+  const packages = [];
+  for (const name of await readdir(root)) {
+    if (name.startsWith('@')) packages.push(...(await readdir(join(root, name))).map((inner) => join(name, inner)));
+    else packages.push(name);
+  }
+  const manifests = [];
+  for (const name of packages) {
+    try {
+      manifests.push(await readFile(join(root, name, 'android/src/main/AndroidManifest.xml'), 'utf8'));
+    } catch {
+      // no native Android code
+    }
+  }
+  return manifests;
+}
 
 describe('Android project generated for a release', () => {
   let dir;
@@ -40,21 +59,46 @@ describe('Android project generated for a release', () => {
     assert.match(await read('app/src/main/res/values/strings.xml'), /<string name="app_name">ZARVO Salon Owner<\/string>/);
   });
 
-  test('INTERNET is the only permission; the others the template and modules bring are removed', () => {
-    const granted = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
-      .map(([element]) => element)
-      .filter((element) => !/tools:node="remove"/.test(element))
-      .map((element) => attribute(element, 'android:name'));
-    assert.deepEqual(granted, ['android.permission.INTERNET']);
+  /** What Gradle's manifest merger grants on `apiLevel`: the app's own and its modules' requests. */
+  async function grantedOn(apiLevel) {
+    const libraryManifests = await moduleManifests();
+    const requests = (xml) => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => element);
+    const removed = new Set(requests(manifest).filter((e) => /tools:node="remove"/.test(e)).map((e) => attribute(e, 'android:name')));
+    const own = new Map(requests(manifest).filter((e) => !/tools:node="remove"/.test(e)).map((e) => [attribute(e, 'android:name'), e]));
+    const granted = new Set();
+    for (const element of [...own.values(), ...libraryManifests.flatMap(requests)]) {
+      const name = attribute(element, 'android:name');
+      // The app's own request, with tools:replace, decides the cap.
+      const decisive = own.get(name) ?? element;
+      const maxSdk = Number(attribute(decisive, 'android:maxSdkVersion') ?? Infinity);
+      if (!removed.has(name) && apiLevel <= maxSdk) granted.add(name.replace('android.permission.', ''));
+    }
+    return [...granted].sort();
+  }
+
+  test('Android 10 and later: INTERNET, and the network state for retrying when the connection is back', async () => {
+    assert.deepEqual(await grantedOn(29), ['ACCESS_NETWORK_STATE', 'INTERNET']);
+    assert.deepEqual(await grantedOn(36), ['ACCESS_NETWORK_STATE', 'INTERNET']);
+  });
+
+  test('Android 9 and older: storage writes too, which the web view needs for downloads', async () => {
+    assert.deepEqual(await grantedOn(28), ['ACCESS_NETWORK_STATE', 'INTERNET', 'WRITE_EXTERNAL_STORAGE']);
+    const request = manifest.match(/<uses-permission\b[^>]*WRITE_EXTERNAL_STORAGE[^>]*>/)?.[0] ?? '';
+    assert.equal(attribute(request, 'android:maxSdkVersion'), '28');
+    assert.equal(attribute(request, 'tools:replace'), 'android:maxSdkVersion');
+  });
+
+  test('the permissions the template and modules bring but nothing uses are removed', () => {
     const removed = [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map(([element]) =>
       attribute(element, 'android:name'),
     );
-    for (const permission of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+    for (const permission of ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE']) {
       assert.ok(removed.includes(`android.permission.${permission}`), `${permission} is not blocked`);
     }
   });
 
-  test('en-US is the only locale', async () => {
+  test('en-US is the only locale, laid out left to right whatever the system language', async () => {
+    assert.match(await read('app/src/main/res/values/strings.xml'), /<string name="ExpoLocalization_supportsRTL"[^>]*>false<\/string>/);
     assert.equal(attribute(tag('application'), 'android:localeConfig'), '@xml/locales_config');
     const locales = [...(await read('app/src/main/res/xml/locales_config.xml')).matchAll(/android:name="([^"]+)"/g)];
     assert.deepEqual(
@@ -72,6 +116,16 @@ describe('Android project generated for a release', () => {
   test('release traffic is https only, and nothing is backed up', async () => {
     assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
     assert.equal(attribute(tag('application'), 'android:allowBackup'), 'false');
+    // Android 12 and later: cloud backups and device-to-device transfers alike.
+    assert.equal(attribute(tag('application'), 'android:dataExtractionRules'), '@xml/data_extraction_rules');
+    const rules = await read('app/src/main/res/xml/data_extraction_rules.xml');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map(([, domain]) => domain);
+      assert.deepEqual(excluded, domains, section);
+      assert.doesNotMatch(body, /<include\b/, section);
+    }
     // Cleartext is opened for the debug builds' dev server only.
     assert.match(await read('app/src/debug/AndroidManifest.xml'), /usesCleartextTraffic="true"/);
   });

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../platform/animation';
+
 const TURN_MS = 1000;
 
 interface RingSpinnerProps {
@@ -18,7 +20,7 @@ export function RingSpinner({ size, strokeWidth, color }: RingSpinnerProps): Rea
 
   useEffect(() => {
     const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
     );
     spin.start();
     return () => spin.stop();
@@ -27,7 +29,9 @@ export function RingSpinner({ size, strokeWidth, color }: RingSpinnerProps): Rea
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       style={[
         styles.ring,
         {

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../platform/animation';
+
 /** A full-screen page; `build` is called once, when the route is pushed. */
 export interface Route {
   name: string;
@@ -72,7 +74,7 @@ export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode
       toValue: 1,
       duration: PAGE_TRANSITION_MS,
       easing: FAST_OUT_SLOW_IN,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => {
       setEntries((current) => current.slice(current.indexOf(entry)));
     });

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../platform/animation';
+
 export const ENTRANCE_MS = 900;
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -50,7 +52,7 @@ export function useSplashEntrance(): SplashEntrance {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     run.start();
     return () => run.stop();

@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RingSpinner } from '../components/ring_spinner';
 import { useNavigator, type Route } from '../navigation/route_stack';
 import { GRADIENT_SPA_ICON, LOGO } from '../platform/brand_assets';
 import { warmUpDeviceInfo } from '../platform/device_info';
+import { SystemBarIcons } from '../platform/system_bars';
 import { hideSystemSplash } from '../platform/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';
+import { scaleToFit, type Size } from '../utils/scale_to_fit';
 import { ENTRANCE_MS, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';
 
@@ -25,6 +27,11 @@ const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
 export function SplashScreen(): ReactNode {
   const { fade, scale } = useSplashEntrance();
   const navigator = useNavigator();
+  // Sideways phones, short split-screen windows and large font sizes leave the upper block less
+  // room than its content needs: it is then drawn smaller, about its centre, so it stays whole.
+  const [room, setRoom] = useState<Size | null>(null);
+  const [content, setContent] = useState<Size | null>(null);
+  const fit = scaleToFit(content, room);
 
   // A layout effect, so the 1200 ms count from the commit that first shows the splash, not from
   // whenever the passive effects get to run. A plain timer, independent of the animation; cleared
@@ -48,14 +55,23 @@ export function SplashScreen(): ReactNode {
       onLayout={hideSystemSplash}
       testID="splash"
     >
+      <SystemBarIcons tone="light" />
       <SafeAreaView style={styles.safeArea}>
-        <View style={styles.upperBlock}>
+        <View style={styles.upperBlock} onLayout={(event) => setRoom(sizeOf(event))}>
           <Animated.View
             testID="splash-upper"
-            style={[styles.column, { opacity: fade, transform: [{ scale }] }]}
+            onLayout={(event) => setContent(sizeOf(event))}
+            style={[styles.column, { opacity: fade, transform: [{ scale: fit }, { scale }] }]}
           >
             <View style={styles.card}>
-              <Image source={GRADIENT_SPA_ICON} style={styles.icon} />
+              {/* Decoration: the name below says what the app is. */}
+              <Image
+                source={GRADIENT_SPA_ICON}
+                style={styles.icon}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
             </View>
             <Text style={styles.title}>ZARVO</Text>
             <Text style={styles.subtitle}>SALON OWNERS</Text>
@@ -78,7 +94,21 @@ export function SplashScreen(): ReactNode {
 function MakerLogo(): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed) return <View testID="splash-logo-missing" style={styles.noLogo} />;
-  return <Image testID="splash-logo" source={LOGO} style={styles.logo} onError={() => setFailed(true)} />;
+  return (
+    <Image
+      testID="splash-logo"
+      source={LOGO}
+      style={styles.logo}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Pellmoor"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function sizeOf({ nativeEvent: { layout } }: LayoutChangeEvent): Size {
+  return { width: layout.width, height: layout.height };
 }
 
 const styles = StyleSheet.create({
