@@ -55,7 +55,14 @@ export function startDemoPortal({ host = '127.0.0.1', port = 0, delayMs = 0, onR
   const timers = new Set();
   const server = createServer((request, response) => {
     onRequest?.({ method: request.method, url: request.url });
-    const url = new URL(request.url, 'http://portal.invalid');
+    let url;
+    try {
+      url = new URL(request.url, 'http://portal.invalid');
+    } catch {
+      // A request target no URL parser accepts (for example `http://[/`).
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request\n');
+      return;
+    }
     const send = () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.writeHead(405, { allow: 'GET, HEAD' }).end();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { startDemoPortal } from './server.mjs';
@@ -35,5 +36,20 @@ describe('demo portal', () => {
       requests.slice(-2).map(({ url }) => url),
       ['/salons', '/nothing-here'],
     );
+  });
+
+  test('a malformed request target gets 400 and the portal keeps serving', async () => {
+    const { port } = new URL(portal.url);
+    const status = await new Promise((resolve, reject) => {
+      // fetch() would refuse to send this target; a raw request does.
+      const sent = request({ host: '127.0.0.1', port, path: 'http://[/', method: 'GET' }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+    assert.equal(status, 400);
+    assert.equal((await get('/')).status, 200);
   });
 });

@@ -26,7 +26,10 @@ export function ensureDependencies() {
       ([path, { version, optional }]) => path === '' || optional || installed[path]?.version === version,
     );
   }
-  if (!upToDate) sh('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!upToDate) {
+    console.log('Installing the dependencies with npm ci (about a minute on a fresh machine) …');
+    sh('npm', ['ci', '--no-audit', '--no-fund']);
+  }
 }
 
 function isExecutable(path) {
@@ -61,6 +64,7 @@ export function findChromium({ install = false } = {}) {
   }
   let found = chromiumOnPath();
   if (!found && install && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log("No Chromium found: installing Debian's chromium for the browser tests (a few minutes) …");
     sh('apt-get', ['update', '-qq']);
     sh('apt-get', ['install', '-y', '-qq', 'chromium']);
     found = chromiumOnPath();

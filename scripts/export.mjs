@@ -1,0 +1,26 @@
+// `npm run export:android` / `npm run export:web`: the app's JavaScript bundle for one platform,
+// with the portal address from PORTAL_URL (unset: the placeholder, which never resolves).
+import { stat } from 'node:fs/promises';
+import { relative } from 'node:path';
+
+import { bundleOf, exportApp, PROJECT_ROOT } from './lib/expo.mjs';
+import { ensureDependencies } from './lib/setup.mjs';
+
+const PLATFORMS = ['android', 'web'];
+const platform = process.argv[2];
+if (!PLATFORMS.includes(platform)) {
+  console.error(`Usage: node scripts/export.mjs ${PLATFORMS.join('|')}`);
+  process.exit(2);
+}
+
+ensureDependencies();
+const portalUrl = process.env.PORTAL_URL ?? '';
+console.log(`Exporting for ${platform}, portal ${portalUrl || 'unset (the placeholder address)'} …`);
+try {
+  const dir = await exportApp({ platform, outputDir: `dist/${platform}`, portalUrl });
+  const bundle = await bundleOf(dir, platform);
+  console.log(`\n${relative(PROJECT_ROOT, bundle)}: ${(await stat(bundle)).size.toLocaleString('en-US')} bytes`);
+} catch {
+  // The Expo CLI has said what went wrong.
+  process.exit(1);
+}
