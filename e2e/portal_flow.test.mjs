@@ -11,11 +11,15 @@ describe('start-up and portal in the web preview', () => {
   let page;
   let titleAtFirstFrame;
   let splashAtFirstFrame;
+  const consoleWarnings = [];
 
   before(async () => {
     app = await startApp();
     portal = await startPortal();
     page = await app.browser.newPage();
+    page.on('console', (message) => {
+      if (['warning', 'error'].includes(message.type())) consoleWarnings.push(message.text());
+    });
     await page.goto(app.appUrl, { waitUntil: 'commit' });
     await page.locator('[data-testid="route-splash"]').waitFor({ state: 'attached' });
     titleAtFirstFrame = await page.title();
@@ -55,6 +59,10 @@ describe('start-up and portal in the web preview', () => {
     assert.equal(await page.locator('[data-testid="portal-loading"]').count(), 0);
     assert.equal(await portalFrame(page).locator('#device-name').textContent(), 'Unknown device');
     assert.equal(await portalFrame(page).locator('#platform').textContent(), 'Android');
+  });
+
+  test('the console stays quiet from start to portal', () => {
+    assert.deepEqual(consoleWarnings, []);
   });
 
   test('nothing is requested off loopback', () => {
