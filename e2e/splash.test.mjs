@@ -110,6 +110,14 @@ describe('splash screen in the web preview', () => {
         lower: box('[data-testid="splash-lower"]'),
         // The box the spinner turns in: the turning ring's own bounding box grows as it rotates.
         spinner: document.querySelector('[role="progressbar"]').parentElement.getBoundingClientRect().toJSON(),
+        spinnerRing: (({ borderTopColor, borderRightColor, borderBottomColor, borderLeftColor }) => ({
+          // As declared: Chromium draws borders in whole device pixels (2 at 1×).
+          borderTopWidth: document.querySelector('[role="progressbar"]').style.borderTopWidth,
+          borderTopColor,
+          borderRightColor,
+          borderBottomColor,
+          borderLeftColor,
+        }))(getComputedStyle(document.querySelector('[role="progressbar"]'))),
         texts: Object.fromEntries(
           ['ZARVO', 'SALON OWNERS', 'Track every salon, every sale, anywhere.', 'Powered by Pellmoor'].map(
             (text) => [text, textStyle(text)],
@@ -119,7 +127,10 @@ describe('splash screen in the web preview', () => {
     });
     await mkdir(ARTIFACTS, { recursive: true });
     seen.screenshot = await page.screenshot({ path: join(ARTIFACTS, 'splash-at-rest.png') });
+    const { width, height } = seen.layout.viewport;
     seen.corners = {
+      topRight: await pixelAt(page, seen.screenshot, width - 1, 0),
+      bottomLeft: await pixelAt(page, seen.screenshot, 0, height - 1),
       topLeft: await pixelAt(page, seen.screenshot, 0, 0),
       bottomRight: await pixelAt(
         page,
@@ -172,6 +183,20 @@ describe('splash screen in the web preview', () => {
     assertColourNear(seen.corners.bottomRight, '#EC4899');
   });
 
+  test('the gradient runs along the diagonal: the other corners show w²/(w²+h²) and h²/(w²+h²) of the way', () => {
+    const { width: w, height: h } = seen.layout.viewport;
+    const mix = (t) =>
+      '#' +
+      rgb('#8B5CF6')
+        .map((start, i) => Math.round(start + t * (rgb('#EC4899')[i] - start)))
+        .map((channel) => channel.toString(16).padStart(2, '0'))
+        .join('');
+    // About 17 % and 83 % on 412 × 915; a left-to-right, top-to-bottom or corner-to-corner
+    // ("to bottom right") gradient gives other colours there.
+    assertColourNear(seen.corners.topRight, mix((w * w) / (w * w + h * h)));
+    assertColourNear(seen.corners.bottomLeft, mix((h * h) / (w * w + h * h)));
+  });
+
   test('the texts have their sizes, weights, spacing and colours', () => {
     const { texts } = seen.layout;
     const style = ({ fontSize, fontWeight, letterSpacing, color }) => ({ fontSize, fontWeight, letterSpacing, color });
@@ -195,6 +220,7 @@ describe('splash screen in the web preview', () => {
 
   test('the card, icon, gaps and spinner have their sizes', () => {
     const { card, cardRadius, cardShadow, icon, spinner, texts } = seen.layout;
+    assert.ok(spinner, 'no spinner');
     assert.deepEqual([card.width, card.height, card.background, cardRadius], [96, 96, 'rgb(255, 255, 255)', '28px']);
     assert.equal(cardShadow, 'rgba(0, 0, 0, 0.15) 0px 12px 24px 0px');
     assert.deepEqual([icon.width, icon.height], [46, 46]);
@@ -205,6 +231,14 @@ describe('splash screen in the web preview', () => {
     assert.equal(texts['Track every salon, every sale, anywhere.'].top - texts['SALON OWNERS'].bottom, 12);
     assert.equal(spinner.top - texts['Track every salon, every sale, anywhere.'].bottom, 60);
     assert.deepEqual([spinner.width, spinner.height], [26, 26]);
+    // A white ring, 2.5 wide, with one arc showing.
+    assert.deepEqual(seen.layout.spinnerRing, {
+      borderTopWidth: '2.5px',
+      borderTopColor: 'rgb(255, 255, 255)',
+      borderRightColor: 'rgb(255, 255, 255)',
+      borderBottomColor: 'rgba(0, 0, 0, 0)',
+      borderLeftColor: 'rgba(0, 0, 0, 0)',
+    });
   });
 
   test('the logo is 80 high above the credit, 28 above the bottom edge', () => {

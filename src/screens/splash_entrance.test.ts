@@ -13,6 +13,20 @@ jest.useFakeTimers();
 const valueOf = (node: Animated.AnimatedInterpolation<number> | Animated.Value) =>
   (node as unknown as { __getValue(): number }).__getValue();
 
+/** The cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), solved for x by bisection. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const coordinate = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  return (x: number) => {
+    let [low, high] = [0, 1];
+    for (let i = 0; i < 60; i++) {
+      const middle = (low + high) / 2;
+      if (coordinate(x1, x2, middle) < x) low = middle;
+      else high = middle;
+    }
+    return coordinate(y1, y2, (low + high) / 2);
+  };
+}
+
 describe('splash entrance curves', () => {
   const { controller, fade, scale } = createSplashEntrance();
   const at = (t: number) => {
@@ -26,6 +40,15 @@ describe('splash entrance curves', () => {
 
   test('end fully opaque at exactly full size', () => {
     expect(at(1)).toEqual({ fade: 1, scale: 1 });
+  });
+
+  const easeIn = cubicBezier(0.42, 0, 1, 1);
+  const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
+  // Interior moments of the 900 ms, as fractions of it.
+  test.each([0.05, 0.1, 0.2, 0.25, 0.4, 0.5, 0.6, 0.75, 0.9])('at %f: the exact curves', (t) => {
+    const { fade, scale } = at(t);
+    expect(fade).toBeCloseTo(easeIn(t), 5);
+    expect(scale).toBeCloseTo(0.85 + 0.15 * easeOutBack(t), 5);
   });
 
   test('fade eases in: slow at first, never beyond 0..1', () => {

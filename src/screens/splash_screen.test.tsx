@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { ZarvoOwnerApp } from '../main';
-import { PAGE_TRANSITION_MS } from '../navigation/route_stack';
+import { PAGE_TRANSITION_MS, RouteStack, useNavigator, type Navigator } from '../navigation/route_stack';
+import { GRADIENT_SPA_ICON } from '../platform/brand_assets';
 import { frames } from '../test_support/native_frames';
+import { SplashScreen } from './splash_screen';
 import { nativeLog, resetNativeWebView } from '../test_support/webview_native';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
@@ -51,6 +54,28 @@ describe('hand-over from the splash to the portal', () => {
     expect(addBackListener).not.toHaveBeenCalled();
   });
 
+  test('never happens when the splash alone has left, the app still running', async () => {
+    let navigator: Navigator | undefined;
+    function SplashThatCanLeave() {
+      navigator = useNavigator();
+      return <SplashScreen />;
+    }
+    const elsewhere = { name: 'elsewhere', build: () => <View testID="elsewhere" /> };
+    render(
+      <SafeAreaProvider>
+        <RouteStack initialRoute={{ name: 'splash', build: () => <SplashThatCanLeave /> }} />
+      </SafeAreaProvider>,
+    );
+    await advance(600);
+    act(() => navigator?.replace(elsewhere));
+    await advance(PAGE_TRANSITION_MS + 100);
+    expect(shownRoutes()).toEqual([]);
+
+    await advance(2000);
+    expect(screen.getByTestId('elsewhere')).toBeTruthy();
+    expect(shownRoutes()).toEqual([]);
+  });
+
   test('never happens when the splash has gone first', async () => {
     const consoleError = jest.spyOn(console, 'error');
     render(<ZarvoOwnerApp />);
@@ -72,6 +97,22 @@ describe('splash presentation', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
     });
     expect(ExpoSplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+
+  test('the spinner is a white ring 2.5 wide, named for screen readers; the logo is named, the flower hidden', () => {
+    render(<ZarvoOwnerApp />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toHaveStyle({
+      width: 26,
+      height: 26,
+      borderWidth: 2.5,
+      borderTopColor: '#FFFFFF',
+      borderRightColor: '#FFFFFF',
+      borderBottomColor: 'transparent',
+      borderLeftColor: 'transparent',
+    });
+    expect(screen.getByRole('image', { name: 'Pellmoor' })).toBe(screen.getByTestId('splash-logo'));
+    const [flower] = screen.UNSAFE_getAllByProps({ source: GRADIENT_SPA_ICON });
+    expect(flower.props).toMatchObject({ accessible: false, importantForAccessibility: 'no-hide-descendants' });
   });
 
   test('shows the brand texts in their order', () => {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import {
   cacheModeOf,
@@ -71,11 +72,16 @@ describe('WebViewScreen set-up on the native side', () => {
     ]);
   });
 
-  test('shows the progress indicator, named for screen readers, while preparing', async () => {
+  test('shows the progress indicator, named for screen readers, in the primary colour on the portal background', async () => {
     render(<WebViewScreen />);
     expect(loadingLayerShown()).toBe(true);
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' }).props).toMatchObject({ color: '#67548E', size: 'large' });
+    expect(screen.getByTestId('portal-screen')).toHaveStyle({ backgroundColor: '#F7F6FB' });
+    expect(screen.getByTestId('portal-loading')).toHaveStyle({ backgroundColor: '#F7F6FB' });
     await settle();
+    await frames(2);
+    const webView = screen.UNSAFE_getByProps({ testID: 'native-web-view' }).parent;
+    expect(StyleSheet.flatten(webView?.props.style)).toMatchObject({ backgroundColor: '#F7F6FB' });
   });
 
   test('nothing is loaded or cleared when the screen leaves before the set-up is done', async () => {
