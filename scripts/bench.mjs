@@ -109,10 +109,10 @@ const results = [
   {
     figure: 'splash first paint → portal GET (median ms)',
     value: median(samples.splashToGet),
-    budget: 1.05 * SPLASH_MS,
+    budget: 1.02 * SPLASH_MS,
   },
   { figure: 'hand-over lateness vs 1200 ms (median ms)', value: median(samples.handOverLateness), budget: FRAME_MS },
-  { figure: `Android Hermes bundle (bytes; blank app ${blankBytes})`, value: hermesBytes, budget: 1.1 * blankBytes },
+  { figure: `Android Hermes bundle (bytes; blank app ${blankBytes})`, value: hermesBytes, budget: 1.05 * blankBytes },
   { figure: 'web bundle (bytes)', value: webBytes, budget: null },
 ];
 

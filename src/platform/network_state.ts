@@ -1,6 +1,5 @@
+import { requireOptionalNativeModule } from 'expo';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-
-import { reportUncaughtError } from '../utils/report_uncaught';
 
 export interface ConnectionState {
   isConnected?: boolean;
@@ -17,9 +16,19 @@ export function connectionCameBack(previous: ConnectionState | undefined, next: 
   return isOnline(next) && !(previous !== undefined && isOnline(previous));
 }
 
+// expo-network's native module (android NetworkModule.kt), used without the package's
+// JavaScript wrapper: one listener is all the app needs, and the wrapper would add 3.5 KB of
+// bytecode to every start.
+const NETWORK_MODULE = 'ExpoNetwork';
+const NETWORK_STATE_EVENT = 'onNetworkStateChanged';
+
+interface NetworkModule {
+  addListener(event: typeof NETWORK_STATE_EVENT, listener: (state: ConnectionState) => void): { remove(): void };
+}
+
 /**
  * Calls `onBack` the first time the device's connection comes back while the caller is
- * mounted (expo-network's state listener), then stops listening.
+ * mounted, then stops listening. Without the native module (the web preview) it never does.
  */
 export function useConnectionBack(onBack: () => void): void {
   const latest = useRef(onBack);
@@ -28,24 +37,17 @@ export function useConnectionBack(onBack: () => void): void {
   });
 
   useEffect(() => {
-    let subscription: { remove(): void } | undefined;
     let previous: ConnectionState | undefined;
-    try {
-      // Loaded on first use: the listener matters only while an error page shows.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const Network: typeof import('expo-network') = require('expo-network');
-      subscription = Network.addNetworkStateListener((state) => {
+    const subscription = requireOptionalNativeModule<NetworkModule>(NETWORK_MODULE)?.addListener(
+      NETWORK_STATE_EVENT,
+      (state) => {
         const cameBack = connectionCameBack(previous, state);
         previous = state;
         if (!cameBack) return;
         subscription?.remove();
-        subscription = undefined;
         latest.current();
-      });
-    } catch (error) {
-      // Without the module the page still has its button.
-      reportUncaughtError(error);
-    }
+      },
+    );
     return () => subscription?.remove();
   }, []);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { WebViewScreen } from '../screens/webview_screen';
-import { emitNetworkState, networkListenerCount, resetNetwork } from '../test_support/expo_network';
+import { emitNetworkState, installNetworkModule, networkListenerCount } from '../test_support/expo_network';
 import { frames, framesUntilAnswered } from '../test_support/native_frames';
 import {
   nativeLoads,
@@ -19,7 +19,6 @@ import { RENDERER_RECOVERY_WINDOW_MS } from './renderer_recovery';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
-jest.mock('expo-network', () => require('../test_support/expo_network'));
 jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
@@ -40,7 +39,7 @@ async function openPortal(respond: (url: string) => LoadOutcome = () => 'ok') {
 
 beforeEach(() => {
   resetNativeWebView();
-  resetNetwork();
+  installNetworkModule();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -19,7 +19,6 @@ import { WebViewScreen } from './webview_screen';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
-jest.mock('expo-network', () => require('../test_support/expo_network'));
 jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1 (2)' }));
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1+%282%29&platform=Android`;

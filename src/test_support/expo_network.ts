@@ -1,12 +1,22 @@
-// Stand-in for expo-network's state listener (build/Network.js, addNetworkStateListener): the
-// native module sends a state each time the default network changes (NetworkModule.kt).
+// Stand-in for expo-network's native module, ExpoNetwork (android NetworkModule.kt): it sends
+// "onNetworkStateChanged" with the new state each time the default network changes. Installed
+// where expo-modules-core's requireOptionalNativeModule looks first, globalThis.expo.modules.
 import type { ConnectionState } from '../platform/network_state';
 
 const listeners = new Set<(state: ConnectionState) => void>();
 
-export function addNetworkStateListener(listener: (state: ConnectionState) => void) {
-  listeners.add(listener);
-  return { remove: () => listeners.delete(listener) };
+const expoNetwork = {
+  addListener(event: string, listener: (state: ConnectionState) => void) {
+    if (event !== 'onNetworkStateChanged') throw new Error(`ExpoNetwork sends no ${event}`);
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  },
+};
+
+export function installNetworkModule(): void {
+  listeners.clear();
+  const expo = ((globalThis as { expo?: { modules?: Record<string, unknown> } }).expo ??= {});
+  (expo.modules ??= {}).ExpoNetwork = expoNetwork;
 }
 
 /** The device's network changed to `state`. */
@@ -16,8 +26,4 @@ export function emitNetworkState(state: ConnectionState): void {
 
 export function networkListenerCount(): number {
   return listeners.size;
-}
-
-export function resetNetwork(): void {
-  listeners.clear();
 }
