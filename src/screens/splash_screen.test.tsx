@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as ExpoSplashScreen from 'expo-splash-screen';
@@ -36,6 +36,8 @@ describe('hand-over from the splash to the portal', () => {
     const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
     render(<ZarvoOwnerApp />);
     expect(shownRoutes()).toEqual(['splash']);
+    // Light status bar icons over the splash's gradient.
+    expect(screen.UNSAFE_getAllByType(StatusBar).map(({ props }) => props.barStyle)).toEqual(['light-content']);
 
     await advance(1199);
     expect(shownRoutes()).toEqual(['splash']);
@@ -45,6 +47,8 @@ describe('hand-over from the splash to the portal', () => {
 
     await advance(PAGE_TRANSITION_MS + 100);
     expect(shownRoutes()).toEqual(['portal']);
+    // Dark status bar icons over the portal's light background.
+    expect(screen.UNSAFE_getAllByType(StatusBar).map(({ props }) => props.barStyle)).toEqual(['dark-content']);
 
     await advance(10_000);
     expect(shownRoutes()).toEqual(['portal']);
