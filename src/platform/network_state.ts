@@ -23,6 +23,7 @@ const NETWORK_MODULE = 'ExpoNetwork';
 const NETWORK_STATE_EVENT = 'onNetworkStateChanged';
 
 interface NetworkModule {
+  getNetworkStateAsync(): Promise<ConnectionState>;
   addListener(event: typeof NETWORK_STATE_EVENT, listener: (state: ConnectionState) => void): { remove(): void };
 }
 
@@ -37,17 +38,30 @@ export function useConnectionBack(onBack: () => void): void {
   });
 
   useEffect(() => {
+    const network = requireOptionalNativeModule<NetworkModule>(NETWORK_MODULE);
     let previous: ConnectionState | undefined;
-    const subscription = requireOptionalNativeModule<NetworkModule>(NETWORK_MODULE)?.addListener(
-      NETWORK_STATE_EVENT,
-      (state) => {
-        const cameBack = connectionCameBack(previous, state);
-        previous = state;
-        if (!cameBack) return;
-        subscription?.remove();
-        latest.current();
-      },
-    );
-    return () => subscription?.remove();
+    let listening = true;
+    const subscription = network?.addListener(NETWORK_STATE_EVENT, (state) => {
+      const cameBack = connectionCameBack(previous, state);
+      previous = state;
+      if (!cameBack || !listening) return;
+      listening = false;
+      subscription?.remove();
+      latest.current();
+    });
+    // Where the page failed while online (a server down), the state events that follow while the
+    // network stays up (signal changes) are no coming back.
+    network
+      ?.getNetworkStateAsync()
+      .then((state) => {
+        previous ??= state;
+      })
+      .catch(() => {
+        // Unknown: the first online state counts as coming back.
+      });
+    return () => {
+      listening = false;
+      subscription?.remove();
+    };
   }, []);
 }

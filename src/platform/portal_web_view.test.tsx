@@ -78,6 +78,7 @@ describe('a portal that cannot be reached', () => {
   });
 
   test('tries again once by itself when the connection comes back', async () => {
+    act(() => emitNetworkState({ isConnected: false, isInternetReachable: false }));
     await openPortal(() => NO_NETWORK);
     expect(networkListenerCount()).toBe(1);
 
@@ -93,6 +94,20 @@ describe('a portal that cannot be reached', () => {
     expect(portalLoads().map(({ state }) => state)).toEqual(['failed', 'finished']);
     expect(errorPageShown()).toBe(false);
     expect(networkListenerCount()).toBe(0);
+  });
+
+  test('a portal that failed while the phone is online is not retried on every network update', async () => {
+    await openPortal(() => ({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
+    for (let i = 0; i < 3; i++) act(() => emitNetworkState({ isConnected: true, isInternetReachable: true }));
+    await frames(3);
+    expect(portalLoads()).toHaveLength(1);
+    expect(errorPageShown()).toBe(true);
+
+    // It went away and came back: that is worth one try.
+    act(() => emitNetworkState({ isConnected: false, isInternetReachable: false }));
+    act(() => emitNetworkState({ isConnected: true, isInternetReachable: true }));
+    await frames(3);
+    expect(portalLoads()).toHaveLength(2);
   });
 
   test('an HTTP error status shows the server\'s own page', async () => {
