@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StatusBar, View } from 'react-native';
+import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as ExpoSplashScreen from 'expo-splash-screen';
@@ -117,6 +117,24 @@ describe('splash presentation', () => {
     expect(screen.getByRole('image', { name: 'Pellmoor' })).toBe(screen.getByTestId('splash-logo'));
     const [flower] = screen.UNSAFE_getAllByProps({ source: GRADIENT_SPA_ICON });
     expect(flower.props).toMatchObject({ accessible: false, importantForAccessibility: 'no-hide-descendants' });
+  });
+
+  test('content taller than its room, as with a large font size, is drawn smaller to fit; the entrance scale multiplies it', () => {
+    render(<ZarvoOwnerApp />);
+    const upper = screen.getByTestId('splash-upper');
+    const room = screen.getByTestId('splash-upper-room');
+    const layout = (node: typeof upper, width: number, height: number) =>
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    const fitScale = () => StyleSheet.flatten(screen.getByTestId('splash-upper').props.style).transform[0].scale;
+
+    act(() => {
+      layout(room, 412, 700);
+      layout(upper, 300, 420);
+    });
+    expect(fitScale()).toBe(1);
+
+    act(() => layout(upper, 300, 875));
+    expect(fitScale()).toBeCloseTo(0.8, 10);
   });
 
   test('shows the brand texts in their order', () => {

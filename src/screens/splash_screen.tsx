@@ -57,7 +57,7 @@ export function SplashScreen(): ReactNode {
     >
       <SystemBarIcons tone="light" />
       <SafeAreaView style={styles.safeArea}>
-        <View style={styles.upperBlock} onLayout={(event) => setRoom(sizeOf(event))}>
+        <View style={styles.upperBlock} testID="splash-upper-room" onLayout={(event) => setRoom(sizeOf(event))}>
           <Animated.View
             testID="splash-upper"
             onLayout={(event) => setContent(sizeOf(event))}
