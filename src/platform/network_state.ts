@@ -49,8 +49,8 @@ export function useConnectionBack(onBack: () => void): void {
       subscription?.remove();
       latest.current();
     });
-    // Where the page failed while online (a server down), the state events that follow while the
-    // network stays up (signal changes) are no coming back.
+    // Where the page failed while online (a server that is down), the updates that follow while
+    // the network stays up (signal changes) do not mean the connection came back.
     network
       ?.getNetworkStateAsync()
       .then((state) => {

@@ -8,7 +8,7 @@ import { PortalLoadingLayer } from '../components/portal_progress';
 import { isBrowserAddress } from './browser_address';
 import { useConnectionBack } from './network_state';
 import type { PortalWebViewHandle, PortalWebViewProps } from './portal_web_view_types';
-import { mayRecoverRenderer } from './renderer_recovery';
+import { mayRecoverRenderer, RENDERER_RECOVERIES_PER_WINDOW } from './renderer_recovery';
 
 export type { PortalWebViewHandle, PortalWebViewProps } from './portal_web_view_types';
 
@@ -52,7 +52,7 @@ export function PortalWebView({ source, backgroundColor, onReady, onPageFinished
   const handleRendererGone = useCallback(() => {
     const now = Date.now();
     if (mayRecoverRenderer(recoveries.current, now)) {
-      recoveries.current = [...recoveries.current, now];
+      recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
       setGeneration((current) => current + 1);
       return;
     }
