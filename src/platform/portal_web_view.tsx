@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalErrorPage } from '../components/portal_error_page';
-import { PortalLoadingLayer } from '../components/portal_progress';
+import { PortalLoadingLayer } from '../components/portal_loading_layer';
 import { isBrowserAddress } from './browser_address';
 import { useConnectionBack } from './network_state';
 import type { PortalWebViewHandle, PortalWebViewProps } from './portal_web_view_types';

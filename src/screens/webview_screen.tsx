@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PortalLoadingLayer } from '../components/portal_progress';
+import { PortalLoadingLayer } from '../components/portal_loading_layer';
 import { PortalWebView, type PortalWebViewHandle } from '../platform/portal_web_view';
 import { SystemBarIcons } from '../platform/system_bars';
 import { PORTAL_BACKGROUND } from '../theme';

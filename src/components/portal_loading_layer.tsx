@@ -3,24 +3,20 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PORTAL_BACKGROUND, PRIMARY_COLOR } from '../theme';
 
-/** The portal's indeterminate progress indicator, in the theme's primary colour. */
-export function PortalProgress(): ReactNode {
-  return (
-    <ActivityIndicator
-      size="large"
-      color={PRIMARY_COLOR}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    />
-  );
-}
-
-/** An opaque layer of the portal's background with the progress indicator in its middle. */
+/**
+ * An opaque layer of the portal's background with an indeterminate progress indicator, in the
+ * theme's primary colour, in its middle.
+ */
 export function PortalLoadingLayer({ testID }: { testID?: string }): ReactNode {
   return (
     <View style={styles.layer} testID={testID}>
-      <PortalProgress />
+      <ActivityIndicator
+        size="large"
+        color={PRIMARY_COLOR}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
