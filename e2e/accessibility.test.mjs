@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, startPortal } from './harness.mjs';
+import { openSplashAtRest, startApp, startPortal } from './harness.mjs';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -47,11 +47,7 @@ describe('accessibility (axe-core, WCAG 2.x A and AA)', () => {
       await page.close();
       await splashPortal.close();
     });
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
-    await page.goto(app.appUrl);
-    await page.locator('[data-testid="splash-upper"]').waitFor();
-    await page.clock.runFor(1000);
+    await openSplashAtRest(page, app.appUrl);
     assert.deepEqual(await wcagViolations(page), []);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 1);
     const logo = page.locator('[data-testid="splash-logo"]');

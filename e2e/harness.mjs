@@ -49,3 +49,15 @@ export async function startPortal(options = {}) {
 
 /** The portal requests for the root page the app made. */
 export const rootPageRequests = (requests) => requests.filter(({ url }) => url.split('?')[0] === '/');
+
+/**
+ * Opens the app in `page` and stops time at rest, 1000 ms in: after the 900 ms entrance, before the
+ * hand-over. The clock belongs to the browser context, so later pages must resume it.
+ */
+export async function openSplashAtRest(page, appUrl) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(appUrl);
+  await page.locator('[data-testid="splash-upper"]').waitFor();
+  await page.clock.runFor(1000);
+}

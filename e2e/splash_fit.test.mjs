@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
-import { startApp, startPortal } from './harness.mjs';
+import { openSplashAtRest, startApp, startPortal } from './harness.mjs';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'artifacts');
 
@@ -50,12 +50,7 @@ describe('the splash in every window', () => {
     for (const [name, width, height] of WINDOWS) {
       const page = await app.browser.context.newPage();
       await page.setViewportSize({ width, height });
-      // Time stands still at rest, after the entrance and before the hand-over.
-      await page.clock.install({ time: 0 });
-      await page.clock.pauseAt(1000);
-      await page.goto(app.appUrl);
-      await page.locator('[data-testid="splash-upper"]').waitFor();
-      await page.clock.runFor(1000);
+      await openSplashAtRest(page, app.appUrl);
       seen[name] = await page.evaluate(readSplash);
       await page.screenshot({ path: join(ARTIFACTS, `splash-${name}.png`) });
       await page.close();

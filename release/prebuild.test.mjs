@@ -31,6 +31,7 @@ async function moduleManifests() {
 describe('Android project generated for a release', () => {
   let dir;
   let manifest;
+  let libraryManifests;
   let read;
 
   before(async () => {
@@ -44,6 +45,7 @@ describe('Android project generated for a release', () => {
     });
     read = (path) => readFile(join(dir, 'android', path), 'utf8');
     manifest = await read('app/src/main/AndroidManifest.xml');
+    libraryManifests = await moduleManifests();
   });
 
   after(async () => {
@@ -60,8 +62,7 @@ describe('Android project generated for a release', () => {
   });
 
   /** What Gradle's manifest merger grants on `apiLevel`: the app's own and its modules' requests. */
-  async function grantedOn(apiLevel) {
-    const libraryManifests = await moduleManifests();
+  function grantedOn(apiLevel) {
     const requests = (xml) => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => element);
     const removed = new Set(requests(manifest).filter((e) => /tools:node="remove"/.test(e)).map((e) => attribute(e, 'android:name')));
     const own = new Map(requests(manifest).filter((e) => !/tools:node="remove"/.test(e)).map((e) => [attribute(e, 'android:name'), e]));
@@ -76,13 +77,13 @@ describe('Android project generated for a release', () => {
     return [...granted].sort();
   }
 
-  test('Android 10 and later: INTERNET, and the network state for retrying when the connection is back', async () => {
-    assert.deepEqual(await grantedOn(29), ['ACCESS_NETWORK_STATE', 'INTERNET']);
-    assert.deepEqual(await grantedOn(36), ['ACCESS_NETWORK_STATE', 'INTERNET']);
+  test('Android 10 and later: INTERNET, and the network state for retrying when the connection is back', () => {
+    assert.deepEqual(grantedOn(29), ['ACCESS_NETWORK_STATE', 'INTERNET']);
+    assert.deepEqual(grantedOn(36), ['ACCESS_NETWORK_STATE', 'INTERNET']);
   });
 
-  test('Android 9 and older: storage writes too, which the web view needs for downloads', async () => {
-    assert.deepEqual(await grantedOn(28), ['ACCESS_NETWORK_STATE', 'INTERNET', 'WRITE_EXTERNAL_STORAGE']);
+  test('Android 9 and older: storage writes too, which the web view needs for downloads', () => {
+    assert.deepEqual(grantedOn(28), ['ACCESS_NETWORK_STATE', 'INTERNET', 'WRITE_EXTERNAL_STORAGE']);
     const request = manifest.match(/<uses-permission\b[^>]*WRITE_EXTERNAL_STORAGE[^>]*>/)?.[0] ?? '';
     assert.equal(attribute(request, 'android:maxSdkVersion'), '28');
     assert.equal(attribute(request, 'tools:replace'), 'android:maxSdkVersion');
