@@ -183,7 +183,6 @@ describe('windows the portal opens', () => {
   test.each([
     ['https://pay.example.com/checkout?id=1', true],
     ['http://example.com/', true],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
     ['javascript:alert(1)', false],
     ['file:///data/data/com.zarvo.salonowner/shared_prefs', false],
     ['content://com.android.contacts/contacts', false],

@@ -1,83 +1,44 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalErrorPage } from '../components/portal_error_page';
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
-import { isBrowserAddress } from './browser_address';
-import { useConnectionBack } from './network_state';
-import type { PortalWebViewHandle, PortalWebViewProps } from './portal_web_view_types';
-import { mayRecoverRenderer, RENDERER_RECOVERIES_PER_WINDOW } from './renderer_recovery';
+import { useBackTowardsPortal } from './back_navigation';
+import { useBlankStart } from './blank_start';
+import { useCacheBypassUntilFirstPage } from './cache_mode';
+import { openOutside } from './external_links';
+import { routeNavigation, routeWindow } from './link_routing';
+import { LoadErrorPage } from './load_error_page';
+import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
+import type { PortalWebViewProps } from './portal_web_view_types';
+import { useRendererRecovery } from './renderer_recovery';
 
-export type { PortalWebViewHandle, PortalWebViewProps } from './portal_web_view_types';
-
-// The native view exists only once the UI thread has created it, which a ref does not prove. Its
-// own load-finished of this page does; view commands sent after that run before the next props.
-const BLANK_PAGE = 'about:blank';
+export type { PortalWebViewProps } from './portal_web_view_types';
 
 /**
- * The portal's web view on Android (react-native-webview). Scripts, DOM storage, windows opened
- * by scripts and pinch zoom are on; there is no message bridge and no injected script.
- *
- * What the platform needs beyond the screen's contract stays here: the blank start page, the
- * cache bypassed until the first portal page has finished, an error page the owner can leave
- * in place of the library's, windows sent to the browser, and a new view when the renderer dies.
+ * The portal's web view on Android (react-native-webview): a new native view whenever the
+ * renderer dies, within a bound, and the error page once past it.
  */
-export function PortalWebView({ source, backgroundColor, onReady, onPageFinished }: PortalWebViewProps): ReactNode {
-  const [generation, setGeneration] = useState(0);
-  const [rendererGaveUp, setRendererGaveUp] = useState(false);
-  const recoveries = useRef<number[]>([]);
-  const readyReported = useRef(false);
-  const pageFinishedOnce = useRef(false);
-
-  // A recovered view goes through the same blank start, but the cache is cleared only once.
-  const handleStarted = useCallback(
-    (webView: PortalWebViewHandle) => {
-      if (readyReported.current) return;
-      readyReported.current = true;
-      onReady(webView);
-    },
-    [onReady],
-  );
-
-  const handlePageFinished = useCallback(
-    (pageAddress: string) => {
-      pageFinishedOnce.current = true;
-      onPageFinished(pageAddress);
-    },
-    [onPageFinished],
-  );
-
-  const handleRendererGone = useCallback(() => {
-    const now = Date.now();
-    if (mayRecoverRenderer(recoveries.current, now)) {
-      recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
-      setGeneration((current) => current + 1);
-      return;
-    }
-    setRendererGaveUp(true);
-    // The error page is the page shown now: it must not stay hidden under a loading layer.
-    if (!pageFinishedOnce.current) handlePageFinished(source ?? BLANK_PAGE);
-  }, [handlePageFinished, source]);
-
-  const remount = useCallback(() => {
-    setRendererGaveUp(false);
-    setGeneration((current) => current + 1);
-  }, []);
+export function PortalWebView({ controller, backgroundColor, onPageFinished, onRendererGaveUp }: PortalWebViewProps): ReactNode {
+  const address = useRequestedAddress(controller);
+  const { generation, gaveUp, rendererGone, startAgain } = useRendererRecovery(onRendererGaveUp);
 
   return (
     <View style={styles.fill}>
-      {rendererGaveUp ? (
-        <PortalErrorPage onRetry={remount} />
+      {gaveUp ? (
+        <PortalErrorPage onRetry={startAgain} />
       ) : (
         <NativePortalView
           key={generation}
-          source={source}
+          controller={controller}
+          address={address}
           backgroundColor={backgroundColor}
-          onStarted={handleStarted}
-          onPageFinished={handlePageFinished}
-          onRendererGone={handleRendererGone}
+          // A view that replaces a dead one is covered until its first page, as the first is.
+          coveredUntilFirstPage={generation > 0}
+          onPageFinished={onPageFinished}
+          onRendererGone={rendererGone}
         />
       )}
     </View>
@@ -85,99 +46,99 @@ export function PortalWebView({ source, backgroundColor, onReady, onPageFinished
 }
 
 interface NativePortalViewProps {
-  source: string | undefined;
+  controller: PortalWebController;
+  address: string | null;
   backgroundColor: string;
-  onStarted: (webView: PortalWebViewHandle) => void;
+  coveredUntilFirstPage: boolean;
   onPageFinished: (pageAddress: string) => void;
   onRendererGone: () => void;
 }
 
-/** One native web view, from its blank start page to the portal. */
+/**
+ * One native web view and its standing settings. Scripts, DOM storage, windows opened by scripts
+ * and pinch zoom are on; there is no message bridge and no injected script.
+ */
 function NativePortalView({
-  source,
+  controller,
+  address,
   backgroundColor,
-  onStarted,
+  coveredUntilFirstPage,
   onPageFinished,
   onRendererGone,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
-  const [started, setStarted] = useState(false);
-  const [portalPageFinished, setPortalPageFinished] = useState(false);
+  const clearCache = useCallback(() => {
+    const view = webView.current;
+    if (!view?.clearCache) throw new Error('the web view cannot clear its cache');
+    view.clearCache(true);
+  }, []);
+  const { source, isStartPageFinished } = useBlankStart(webView, address, () => controller.attachView(clearCache));
+  const { cacheEnabled, firstPageFinished } = useCacheBypassUntilFirstPage();
+  const [pageShown, setPageShown] = useState(false);
+  const noteShownPage = useBackTowardsPortal(webView, address);
 
-  const address = started ? source : undefined;
-  // One object per address: a new one on every render would be sent to the view again, and after
-  // the portal has navigated, loading it would take the owner back to the root page.
-  const webSource = useMemo(() => ({ uri: address ?? BLANK_PAGE }), [address]);
-
-  const handle = useMemo<PortalWebViewHandle>(
-    () => ({
-      async clearCache() {
-        const view = webView.current;
-        if (!view?.clearCache) throw new Error('the web view cannot clear its cache');
-        view.clearCache(true);
-      },
-    }),
-    [],
-  );
-
-  const handleLoad = (event: WebViewNavigationEvent) => {
-    if (address === undefined) {
-      if (!started) {
-        setStarted(true);
-        onStarted(handle);
-      }
-      return;
+  const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
+    if (isStartPageFinished(url)) return;
+    if (!pageShown) {
+      setPageShown(true);
+      firstPageFinished();
     }
-    if (!portalPageFinished) setPortalPageFinished(true);
-    onPageFinished(event.nativeEvent.url);
+    onPageFinished(url);
   };
 
   return (
-    <WebView
-      ref={webView}
-      source={webSource}
-      style={[styles.fill, { backgroundColor }]}
-      containerStyle={styles.ltr}
-      // Chromium clears the cache in the background and says nothing when it is done: the first
-      // portal page is loaded past the cache, and later pages may use it again.
-      cacheEnabled={portalPageFinished}
-      javaScriptEnabled
-      domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
-      // Overview mode and wide viewport come as one switch here; laying pages out at the web
-      // view's own width is what matters, so both stay off.
-      scalesPageToFit={false}
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      webviewDebuggingEnabled={__DEV__}
-      onLoad={handleLoad}
-      // A main-frame load error: the library shows renderError instead of its own view.
-      onError={ignoreLoadError}
-      renderError={() => <RetryingErrorPage onRetry={() => webView.current?.reload()} />}
-      renderLoading={() => <PortalLoadingLayer />}
-      onOpenWindow={openWindowInBrowser}
-      onRenderProcessGone={onRendererGone}
-    />
+    <View style={styles.fill}>
+      <WebView
+        ref={webView}
+        source={source}
+        style={[styles.fill, { backgroundColor }]}
+        containerStyle={styles.ltr}
+        cacheEnabled={cacheEnabled}
+        javaScriptEnabled
+        domStorageEnabled
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows
+        // Overview mode and wide viewport come as one switch here; laying pages out at the web
+        // view's own width is what matters, so both stay off.
+        scalesPageToFit={false}
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        webviewDebuggingEnabled={__DEV__}
+        // Every address reaches the app's decision, not only http(s): the library would otherwise
+        // ask canOpenURL, which says no to every app without a <queries> entry.
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={allowNavigation}
+        onOpenWindow={openWindow}
+        onNavigationStateChange={noteShownPage}
+        onLoad={handleLoad}
+        // A main-frame load error: the library shows renderError instead of its own view.
+        onError={ignoreLoadError}
+        renderError={() => <LoadErrorPage onRetry={() => webView.current?.reload()} />}
+        renderLoading={() => <PortalLoadingLayer />}
+        onRenderProcessGone={onRendererGone}
+      />
+      {coveredUntilFirstPage && !pageShown && <PortalLoadingLayer />}
+    </View>
   );
 }
 
-/** The error page, which also tries again by itself once the connection comes back. */
-function RetryingErrorPage({ onRetry }: { onRetry: () => void }): ReactNode {
-  useConnectionBack(onRetry);
-  return <PortalErrorPage onRetry={onRetry} />;
+const EVERY_ORIGIN = ['*'];
+
+/** Web pages load in the view; links to other apps go to the system; nothing else goes anywhere. */
+function allowNavigation({ url }: ShouldStartLoadRequest): boolean {
+  const route = routeNavigation(url);
+  if (route.kind === 'open') void openOutside(route.tries);
+  return route.kind === 'load';
+}
+
+// Nothing opens inside the app and the portal stays where it is.
+function openWindow({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void {
+  const route = routeWindow(targetUrl);
+  if (route.kind === 'open') void openOutside(route.tries);
 }
 
 // Nothing to report: the error page says it to the owner.
 function ignoreLoadError(): void {}
-
-// Nothing opens inside the app and the portal stays where it is.
-function openWindowInBrowser({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void {
-  if (!isBrowserAddress(targetUrl)) return;
-  Linking.openURL(targetUrl).catch(() => {
-    // No browser to take it: the portal stays as it is.
-  });
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

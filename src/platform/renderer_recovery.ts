@@ -1,3 +1,5 @@
+import { useCallback, useRef, useState } from 'react';
+
 /** A web view whose renderer died is replaced by itself at most this often within the window. */
 export const RENDERER_RECOVERIES_PER_WINDOW = 3;
 export const RENDERER_RECOVERY_WINDOW_MS = 60_000;
@@ -9,4 +11,37 @@ export const RENDERER_RECOVERY_WINDOW_MS = 60_000;
 export function mayRecoverRenderer(earlierRecoveries: readonly number[], now: number): boolean {
   const recent = earlierRecoveries.filter((at) => now - at < RENDERER_RECOVERY_WINDOW_MS);
   return recent.length < RENDERER_RECOVERIES_PER_WINDOW;
+}
+
+/**
+ * A new native view each time the renderer dies, within the bound; past it the seam's error page
+ * stands until the owner starts a view again (`startAgain`).
+ */
+export function useRendererRecovery(onGaveUp: () => void): {
+  generation: number;
+  gaveUp: boolean;
+  rendererGone: () => void;
+  startAgain: () => void;
+} {
+  const [generation, setGeneration] = useState(0);
+  const [gaveUp, setGaveUp] = useState(false);
+  const recoveries = useRef<number[]>([]);
+
+  const rendererGone = useCallback(() => {
+    const now = Date.now();
+    if (mayRecoverRenderer(recoveries.current, now)) {
+      recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
+      setGeneration((current) => current + 1);
+      return;
+    }
+    setGaveUp(true);
+    onGaveUp();
+  }, [onGaveUp]);
+
+  const startAgain = useCallback(() => {
+    setGaveUp(false);
+    setGeneration((current) => current + 1);
+  }, []);
+
+  return { generation, gaveUp, rendererGone, startAgain };
 }

@@ -68,6 +68,8 @@ describe('WebViewScreen set-up on the native side', () => {
       'load #1 about:blank (LOAD_NO_CACHE)',
       'clearCache #1 [true]',
       `load #1 ${PORTAL_ADDRESS} (LOAD_NO_CACHE)`,
+      // The history starts at the portal.
+      'clearHistory #1',
     ]);
   });
 

@@ -2,7 +2,8 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import { StyleSheet, View } from 'react-native';
 
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
-import { PortalWebView, type PortalWebViewHandle } from '../platform/portal_web_view';
+import { PortalWebView } from '../platform/portal_web_view';
+import { usePortalWebController } from '../platform/portal_web_controller';
 import { SystemBarIcons } from '../platform/system_bars';
 import { PORTAL_BACKGROUND } from '../theme';
 import { getDeviceModelName } from '../utils/device_name_helper';
@@ -10,58 +11,53 @@ import { buildPortalAddress, PORTAL_BASE_URL } from '../utils/portal_address';
 import { reportUncaughtError } from '../utils/report_uncaught';
 
 /**
- * The owner portal, full screen. The web view is prepared once: once it is ready its cache is
- * cleared, then the portal root page is loaded with the device's name, and a loading layer hides
- * it until its first page has finished. After that the portal is all the user sees.
+ * The owner portal, full screen. The web view is prepared once: its cache is cleared, then the
+ * portal root page is loaded with the device's name, and a loading layer hides it until its
+ * first page has finished. After that the portal is all the user sees.
  */
 export function WebViewScreen(): ReactNode {
-  // The web view is mounted (under the loading layer) as soon as the address is known; the
-  // controller counts as installed once its load has started.
-  const [portalAddress, setPortalAddress] = useState<string | null>(null);
-  const [webControllerInstalled, setWebControllerInstalled] = useState(false);
+  const webController = usePortalWebController();
+  const [webViewMounted, setWebViewMounted] = useState(false);
   const [pageLoaded, setPageLoaded] = useState(false);
-
-  const attached = useRef(false);
+  const [rendererGaveUp, setRendererGaveUp] = useState(false);
+  const shown = useRef(false);
   const pageLoadedOnce = useRef(false);
-  const [webViewReady] = useState(deferred<PortalWebViewHandle>);
 
   // Started in the commit that shows the screen, not a scheduler turn later: the portal request is
   // on the start-up's critical path.
   useLayoutEffect(() => {
-    // Per run of the effect, so a set-up left over from an earlier mount stays inert.
-    let active = true;
-    attached.current = true;
-
+    shown.current = true;
     const initWebView = async () => {
       const deviceName = await getDeviceModelName();
+      if (!shown.current) return;
       const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
-      if (!active) return;
-      setPortalAddress(address);
-      const webView = await webViewReady.promise;
-      await webView.clearCache();
-      if (!active) return;
-      setWebControllerInstalled(true);
+      // Under the loading layer; the view must exist before its cache can be cleared.
+      setWebViewMounted(true);
+      await webController.clearCache();
+      if (!shown.current) return;
+      webController.loadUrl(address);
     };
     initWebView().catch(reportUncaughtError);
-
     return () => {
-      active = false;
-      attached.current = false;
+      shown.current = false;
     };
-  }, [webViewReady]);
+  }, [webController]);
 
   const handlePageFinished = useCallback(() => {
-    if (pageLoadedOnce.current || !attached.current) return;
+    if (pageLoadedOnce.current || !shown.current) return;
     pageLoadedOnce.current = true;
     setPageLoaded(true);
   }, []);
 
-  const buildRefreshableWebView = (address: string) => (
+  // No page finished, but the error page that stands in its place must be seen.
+  const handleRendererGaveUp = useCallback(() => setRendererGaveUp(true), []);
+
+  const buildRefreshableWebView = () => (
     <PortalWebView
-      source={webControllerInstalled ? address : undefined}
+      controller={webController}
       backgroundColor={PORTAL_BACKGROUND}
-      onReady={webViewReady.resolve}
       onPageFinished={handlePageFinished}
+      onRendererGaveUp={handleRendererGaveUp}
     />
   );
 
@@ -69,18 +65,10 @@ export function WebViewScreen(): ReactNode {
   return (
     <View style={styles.screen} testID="portal-screen">
       <SystemBarIcons tone="dark" />
-      {portalAddress !== null && buildRefreshableWebView(portalAddress)}
-      {!pageLoaded && <PortalLoadingLayer testID="portal-loading" />}
+      {webViewMounted && buildRefreshableWebView()}
+      {!pageLoaded && !rendererGaveUp && <PortalLoadingLayer testID="portal-loading" />}
     </View>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 const styles = StyleSheet.create({

@@ -12,13 +12,25 @@
 //   loaded after them (setSource → onAfterUpdateTransaction → loadSource), an unset one loads
 //   nothing; cacheEnabled sets the cache mode (LOAD_DEFAULT / LOAD_NO_CACHE); "clearCache" empties
 //   the HTTP cache; "reload" loads the current address again.
-// - RNCWebViewClient.java: a finished page sends onLoadingFinish; a failed main-frame load sends
-//   onLoadingFinish, then onLoadingError; an HTTP error status sends onHttpError and the page then
-//   finishes as usual. RNCWebChromeClient.java: with onOpenWindow a new window's address comes back
-//   as onOpenWindow, without it the window goes to Chromium.
+// - RNCWebViewClient.java: a page the view commits sends onLoadingStart (doUpdateVisitedHistory,
+//   73-82) and, once finished, onLoadingFinish (onPageFinished, 52-71); a failed main-frame load
+//   sends onLoadingFinish, then onLoadingError (onReceivedError, 238-257); an HTTP error status
+//   sends onHttpError (261-275) and the page then commits and finishes as usual. Every event
+//   carries canGoBack/canGoForward of the view's back/forward list (createWebViewEvent, 314-325).
+// - A navigation the page starts asks JavaScript first (shouldOverrideUrlLoading, 93-140): the
+//   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
+//   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
+//   Loads the app starts (source, reload, loadUrl) do not ask.
+// - The back/forward list: every committed load is an entry, the blank page included; a failed
+//   load commits its error page too; reload replaces nothing; goBack moves one entry back;
+//   clearHistory keeps only the current entry.
+// - RNCWebChromeClient.java 89-115: onCreateWindow is called only when multiple windows are
+//   supported; with onOpenWindow a new window's address comes back as onOpenWindow, without it
+//   the window goes to Chromium. Without multiple windows the page itself navigates.
 // Loads answer at the frame after the one that started them, as the `respond` policy says.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 export type LoadOutcome = 'ok' | 'pending' | { httpStatus: number } | { errorCode: number; description: string };
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_NO_CACHE';
@@ -29,6 +41,8 @@ export interface NativeLoad {
   cacheMode: CacheMode;
   /** The page came from the HTTP cache instead of the network. */
   fromCache: boolean;
+  /** A new entry in the back/forward list, or the current one loaded again or revisited. */
+  entry: 'new' | 'same';
   state: 'loading' | 'finished' | 'failed';
 }
 
@@ -40,7 +54,10 @@ interface NativeView {
   cacheMode: CacheMode;
   url: string | null;
   pendingSource: { uri?: string } | null;
-  hasOnOpenWindow: boolean;
+  /** Every value prop the view has received, latest first. */
+  props: Props;
+  history: string[];
+  historyIndex: number;
   alive: boolean;
 }
 
@@ -63,13 +80,15 @@ let commands: Command[] = [];
 let batches: Batch[] = [];
 let answering: NativeLoad[] = [];
 let nextTag = 1;
+let nextLock = 1;
+const lockDecisions = new Map<number, boolean>();
 
 /** What happened on the "UI thread", in order. */
 export const nativeLog: string[] = [];
 export const nativeLoads: NativeLoad[] = [];
 /** The HTTP cache: addresses a load with LOAD_DEFAULT would take from it. */
 export const httpCache = new Set<string>();
-/** How the network answers a load; `pending` keeps it waiting for `answerPending`. */
+/** How the network answers a load; `pending` keeps it waiting for ever. */
 export const network: { respond: (url: string) => LoadOutcome } = { respond: () => 'ok' };
 
 export function resetNativeWebView(): void {
@@ -79,6 +98,8 @@ export function resetNativeWebView(): void {
   batches = [];
   answering = [];
   nextTag = 1;
+  nextLock = 1;
+  lockDecisions.clear();
   nativeLog.length = 0;
   nativeLoads.length = 0;
   httpCache.clear();
@@ -103,32 +124,57 @@ function emit(tag: number, name: string, nativeEvent: object): void {
   handler?.(syntheticEvent({ target: tag, ...nativeEvent }));
 }
 
-function startLoad(view: NativeView, url: string): void {
+function startLoad(view: NativeView, url: string, entry: NativeLoad['entry'] = 'new'): void {
   view.url = url;
   const fromCache = view.cacheMode === 'LOAD_DEFAULT' && httpCache.has(url);
-  const load: NativeLoad = { view: view.tag, url, cacheMode: view.cacheMode, fromCache, state: 'loading' };
+  const load: NativeLoad = { view: view.tag, url, cacheMode: view.cacheMode, fromCache, entry, state: 'loading' };
   nativeLog.push(`load #${view.tag} ${url} (${view.cacheMode}${fromCache ? ', from cache' : ''})`);
   nativeLoads.push(load);
   answering.push(load);
 }
 
+function commit(view: NativeView, load: NativeLoad): void {
+  if (load.entry === 'new') {
+    view.history = [...view.history.slice(0, view.historyIndex + 1), load.url];
+    view.historyIndex = view.history.length - 1;
+  }
+}
+
+function pageEvent(view: NativeView, url: string, loading = false) {
+  return {
+    url,
+    loading,
+    title: '',
+    canGoBack: view.historyIndex > 0,
+    canGoForward: view.historyIndex < view.history.length - 1,
+  };
+}
+
 function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): void {
   const view = views.get(load.view);
-  if (!view?.alive) return;
-  const page = { url: load.url, loading: false, title: '', canGoBack: false, canGoForward: false };
+  // A view that has moved on to another address no longer reports this one.
+  if (!view?.alive || view.url !== load.url) return;
+  commit(view, load);
   if (typeof outcome === 'object' && 'errorCode' in outcome) {
     load.state = 'failed';
-    emit(view.tag, 'onLoadingFinish', page);
-    emit(view.tag, 'onLoadingError', { ...page, code: outcome.errorCode, description: outcome.description });
+    emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
+    emit(view.tag, 'onLoadingError', { ...pageEvent(view, load.url), code: outcome.errorCode, description: outcome.description });
     return;
   }
   if (typeof outcome === 'object') {
-    emit(view.tag, 'onHttpError', { url: load.url, statusCode: outcome.httpStatus, description: 'Server Error' });
+    emit(view.tag, 'onHttpError', { ...pageEvent(view, load.url, true), statusCode: outcome.httpStatus, description: 'Server Error' });
   }
   load.state = 'finished';
   if (!load.fromCache) httpCache.add(load.url);
-  emit(view.tag, 'onLoadingStart', { ...page, loading: true });
-  emit(view.tag, 'onLoadingFinish', page);
+  emit(view.tag, 'onLoadingStart', pageEvent(view, load.url, true));
+  emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
+}
+
+/** One entry back in the view's list, as WebView.goBack() and a page's history.back() do. */
+function goBack(view: NativeView): void {
+  if (view.historyIndex === 0) return;
+  view.historyIndex -= 1;
+  startLoad(view, view.history[view.historyIndex], 'same');
 }
 
 function runCommand(command: Command): boolean {
@@ -136,8 +182,13 @@ function runCommand(command: Command): boolean {
   if (!view) return false;
   nativeLog.push(`${command.name} #${command.tag}${command.args.length ? ` ${JSON.stringify(command.args)}` : ''}`);
   if (command.name === 'clearCache') httpCache.clear();
-  if (command.name === 'reload' && view.url !== null) startLoad(view, view.url);
+  if (command.name === 'reload' && view.url !== null) startLoad(view, view.url, 'same');
   if (command.name === 'loadUrl') startLoad(view, String(command.args[0]));
+  if (command.name === 'goBack') goBack(view);
+  if (command.name === 'clearHistory') {
+    view.history = view.history.slice(view.historyIndex, view.historyIndex + 1);
+    view.historyIndex = 0;
+  }
   return true;
 }
 
@@ -151,13 +202,13 @@ function applyBatch({ kind, tag, props }: Batch): void {
   }
   let view = views.get(tag);
   if (kind === 'create') {
-    view = { tag, cacheMode: 'LOAD_DEFAULT', url: null, pendingSource: null, hasOnOpenWindow: false, alive: true };
+    view = { tag, cacheMode: 'LOAD_DEFAULT', url: null, pendingSource: null, props: {}, history: [], historyIndex: -1, alive: true };
     views.set(tag, view);
     nativeLog.push(`create #${tag}`);
   }
   if (!view) return;
+  view.props = { ...view.props, ...props };
   if ('cacheEnabled' in props) view.cacheMode = props.cacheEnabled === false ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT';
-  if ('hasOnOpenWindowEvent' in props) view.hasOnOpenWindow = props.hasOnOpenWindowEvent === true;
   if ('newSource' in props) view.pendingSource = (props.newSource as { uri?: string } | undefined) ?? null;
   // onAfterUpdateTransaction
   const source = view.pendingSource;
@@ -186,13 +237,6 @@ export function nativeFrame(): void {
   }
 }
 
-/** Answers every load the network kept waiting. */
-export function answerPending(outcome: Exclude<LoadOutcome, 'pending'>): void {
-  for (const load of nativeLoads.filter(({ state }) => state === 'loading')) {
-    if (!answering.includes(load)) answer(load, outcome);
-  }
-}
-
 /** The native views that exist now, by tag. */
 export function nativeViews(): number[] {
   return [...views.keys()];
@@ -202,10 +246,42 @@ export function cacheModeOf(tag: number): CacheMode | undefined {
   return views.get(tag)?.cacheMode;
 }
 
-/** A link in the page of the view behind `tag` is followed. */
+/** The value props the view behind `tag` has received. */
+export function nativePropsOf(tag: number): Props | undefined {
+  return views.get(tag)?.props;
+}
+
+/** The view's back/forward list and the index of its current entry. */
+export function historyOf(tag: number): { entries: string[]; index: number } | undefined {
+  const view = views.get(tag);
+  return view && { entries: [...view.history], index: view.historyIndex };
+}
+
+/**
+ * The page in the view behind `tag` navigates to `url` (a link, a form, a script, a redirect):
+ * JavaScript decides first, and an undecided navigation loads once the wait runs out.
+ */
 export function followLink(tag: number, url: string): void {
   const view = views.get(tag);
-  if (view) startLoad(view, url);
+  if (!view) return;
+  const lockIdentifier = nextLock++;
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onShouldStartLoadWithRequest(event: object): void;
+  } | null;
+  messaging?.onShouldStartLoadWithRequest({
+    nativeEvent: { target: tag, ...pageEvent(view, url, true), lockIdentifier },
+    messagingModuleName: view.props.messagingModuleName,
+  });
+  const allowed = lockDecisions.get(lockIdentifier) ?? true;
+  lockDecisions.delete(lockIdentifier);
+  nativeLog.push(`navigate #${tag} ${url}: ${allowed ? 'loads' : 'refused'}`);
+  if (allowed) startLoad(view, url);
+}
+
+/** A script in the page behind `tag` calls history.back(). */
+export function historyBack(tag: number): void {
+  const view = views.get(tag);
+  if (view) goBack(view);
 }
 
 /** Commands whose dispatch throws on the JavaScript side, as for a view manager without them. */
@@ -219,7 +295,10 @@ export function renderProcessGone(tag: number, didCrash = true): void {
 
 /** A page in the view behind `tag` opens a new window. */
 export function openWindow(tag: number, targetUrl: string): void {
-  if (views.get(tag)?.hasOnOpenWindow) emit(tag, 'onOpenWindow', { targetUrl });
+  const view = views.get(tag);
+  if (!view) return;
+  if (view.props.setSupportMultipleWindows === false) followLink(tag, targetUrl);
+  else if (view.props.hasOnOpenWindowEvent === true) emit(tag, 'onOpenWindow', { targetUrl });
   else nativeLog.push(`window to Chromium ${targetUrl}`);
 }
 
@@ -288,5 +367,10 @@ export const nativeComponentModule = {
 /** Replaces src/NativeRNCWebViewModule.ts. */
 export const nativeModule = {
   __esModule: true,
-  default: { isFileUploadSupported: async () => true, shouldStartLoadWithLockIdentifier: () => {} },
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
+      lockDecisions.set(lockIdentifier, shouldStart);
+    },
+  },
 };

@@ -1,0 +1,57 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { BackHandler } from 'react-native';
+import type { WebView } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+/** The page the view shows, as its last navigation event said. */
+export interface ShownPage {
+  url: string;
+  canGoBack: boolean;
+}
+
+/**
+ * The host name of an http(s) address, in lower case, without user name or port; null for any
+ * other address.
+ */
+export function hostOf(address: string): string | null {
+  const authority = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1];
+  if (authority === undefined) return null;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.startsWith('[') ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1) : hostAndPort.split(':')[0];
+  return host === '' ? null : host.toLowerCase();
+}
+
+/**
+ * Whether back goes one page back in the web view instead of leaving the app: only while the page
+ * shown is not on the portal's host and the view has a page to go back to. On the portal's own
+ * pages back leaves the app.
+ */
+export function backStaysInWebView(page: ShownPage | null, portalHost: string | null): boolean {
+  if (page === null || !page.canGoBack || portalHost === null) return false;
+  return hostOf(page.url) !== portalHost;
+}
+
+/**
+ * Back on another site (a supplier's shop, a profile) returns towards the portal, so the owner is
+ * never stuck outside it. Returns the handler for the view's navigation events.
+ */
+export function useBackTowardsPortal(
+  webView: RefObject<WebView | null>,
+  portalAddress: string | null,
+): (navigation: WebViewNavigation) => void {
+  const shown = useRef<ShownPage | null>(null);
+  const portalHost = portalAddress === null ? null : hostOf(portalAddress);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!backStaysInWebView(shown.current, portalHost)) return false;
+      webView.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [webView, portalHost]);
+
+  return ({ url, canGoBack }) => {
+    shown.current = { url, canGoBack };
+  };
+}

@@ -1,0 +1,40 @@
+import { useRef, useState, type RefObject } from 'react';
+import type { WebView } from 'react-native-webview';
+
+/** The page every native view starts on, before the address it was asked to load. */
+export const START_PAGE = 'about:blank';
+
+export const isStartPage = (pageAddress: string): boolean => pageAddress === START_PAGE;
+
+/**
+ * The native view exists only once the UI thread has created it, which a ref does not prove. Its
+ * own load-finished of a blank page does, and view commands sent after that run before the next
+ * props. So the view starts on a blank page and takes the address only after it has finished.
+ * Once a page of the address has finished, the view's history starts there: neither back nor a
+ * page's history.back() can return to the blank page.
+ */
+export function useBlankStart(
+  webView: RefObject<WebView | null>,
+  address: string | null,
+  onViewExists: () => void,
+): { source: { uri: string }; isStartPageFinished: (pageAddress: string) => boolean } {
+  const [viewExists, setViewExists] = useState(false);
+  const historyStartsAtPage = useRef(false);
+
+  const isStartPageFinished = (pageAddress: string): boolean => {
+    if (isStartPage(pageAddress)) {
+      if (!viewExists) {
+        setViewExists(true);
+        onViewExists();
+      }
+      return true;
+    }
+    if (!historyStartsAtPage.current) {
+      historyStartsAtPage.current = true;
+      webView.current?.clearHistory?.();
+    }
+    return false;
+  };
+
+  return { source: { uri: (viewExists ? address : null) ?? START_PAGE }, isStartPageFinished };
+}
