@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { AppState, TurboModuleRegistry, type AppStateStatus, type TurboModule } from 'react-native';
+
+// @preeternal/react-native-cookie-manager's TurboModule (android CookieManagerModule.kt), used
+// without the package's JavaScript wrapper: flush() is all the app needs.
+const COOKIE_MODULE = 'CookieManager';
+
+interface CookieModule extends TurboModule {
+  /** android.webkit.CookieManager.flush(): writes the cookies in memory to disk. */
+  flush(): Promise<unknown>;
+}
+
+/**
+ * Writes the web view's cookies to disk each time the app moves to the background, so that a
+ * session cookie set by a script survives Android ending the app there. The web view itself
+ * flushes only when a page finishes loading.
+ */
+export function useCookieFlushOnBackground(): void {
+  useEffect(() => {
+    const cookies = TurboModuleRegistry.get<CookieModule>(COOKIE_MODULE);
+    if (!cookies) return;
+    let previous: AppStateStatus | undefined = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (state) => {
+      const moved = state === 'background' && previous !== 'background';
+      previous = state;
+      if (!moved) return;
+      cookies.flush().catch(() => {
+        // Chromium still writes its cookies on its own schedule.
+      });
+    });
+    return () => subscription.remove();
+  }, []);
+}
