@@ -22,6 +22,8 @@ describe('PORTAL_URL', () => {
     ['http://owners.example.com/', /https/],
     ['http://192.168.1.10/', /https/],
     ['http://localhost.example.com/', /https/],
+    ['http://127.0.0.1.evil.example/', /https/],
+    ['http://127.0.0.1.nip.io/', /https/],
     ['ftp://owners.example.com/', /https/],
     ['javascript:alert(1)', /https/],
     ['https://owners.example.com/app/', /path must be "\/"/],
