@@ -1,9 +1,14 @@
 // Package visibility (Android 11+): without these <queries> entries Linking.canOpenURL() says no
 // to tel:, mailto:, sms: and geo: links, and the web view's hand-off of such links to the system
 // silently does nothing.
+// The camera entries: for a file input with `capture`, react-native-webview starts the camera app
+// only if resolveActivity() finds it, and otherwise never answers the page's file callback.
+// No CAMERA permission goes with them: declared but not granted, it makes the library drop the
+// camera options; undeclared, the camera app takes the picture without a prompt.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (modConfig) => {
@@ -18,6 +23,10 @@ module.exports = function withLinkQueries(config) {
           data: [{ $: { 'android:scheme': scheme } }],
         });
       }
+    }
+    for (const action of CAMERA_ACTIONS) {
+      const present = intents.some((intent) => !intent.data && intent.action?.some((a) => a.$['android:name'] === action));
+      if (!present) intents.push({ action: [{ $: { 'android:name': action } }] });
     }
     return modConfig;
   });

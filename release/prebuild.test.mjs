@@ -137,6 +137,38 @@ describe('Android project generated for a release', () => {
     for (const scheme of ['tel', 'mailto', 'sms', 'geo']) assert.ok(schemes.includes(scheme), `${scheme} missing`);
   });
 
+  test('a file input with `capture` can reach the camera app, which needs no CAMERA permission of the app', () => {
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) => body);
+    for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
+      const intent = intents.find((body) => body.includes(`android:name="${action}"`)) ?? '';
+      assert.match(intent, /^\s*<action android:name="[^"]+"\/>\s*$/, `${action}: one action, no data or category`);
+    }
+    // Declared but not granted, CAMERA would make the web view drop its camera options.
+    for (let apiLevel = 24; apiLevel <= 36; apiLevel++) assert.ok(!grantedOn(apiLevel).includes('CAMERA'), `CAMERA on API ${apiLevel}`);
+    const cameraRequests = (xml) => [...xml.matchAll(/<uses-permission[-\w]*\b[^>]*android\.permission\.CAMERA"[^>]*>/g)];
+    assert.deepEqual(cameraRequests(manifest).filter(([e]) => !/tools:node="remove"/.test(e)), []);
+    assert.deepEqual(libraryManifests.flatMap(cameraRequests), []);
+  });
+
+  test("the cookie store's native module is linked: Gradle's autolinking command lists it with its TurboModule spec", async () => {
+    assert.match(await read('settings.gradle'), /autolinkLibrariesFromCommand\(expoAutolinking\.rnConfigCommand\)/);
+    // expoAutolinking.rnConfigCommand, as expo-modules-autolinking's AutolinkingCommandBuilder.kt builds it,
+    // run where React Native's settings plugin runs it: the project root.
+    const config = JSON.parse(
+      await run(
+        'node',
+        ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+        { quiet: true, cwd: dir },
+      ),
+    );
+    const android = config.dependencies['@preeternal/react-native-cookie-manager']?.platforms?.android;
+    assert.ok(android, 'not autolinked');
+    assert.equal(android.packageImportPath, 'import com.preeternal.reactnativecookiemanager.CookieManagerPackage;');
+    assert.equal(android.packageInstance, 'new CookieManagerPackage()');
+    assert.equal(android.libraryName, 'CookieManagerSpec');
+  });
+
   test('Hermes and the new architecture are on', async () => {
     const properties = await read('gradle.properties');
     assert.match(properties, /^hermesEnabled=true$/m);
