@@ -41,11 +41,16 @@ describe('demo portal', () => {
   test('a malformed request target gets 400 and the portal keeps serving', async () => {
     const { port } = new URL(portal.url);
     const status = await new Promise((resolve, reject) => {
-      // fetch() would refuse to send this target; a raw request does.
-      const sent = request({ host: '127.0.0.1', port, path: 'http://[/', method: 'GET' }, (response) => {
-        response.resume();
-        resolve(response.statusCode);
-      });
+      // fetch() would refuse to send this target; a raw request does. A portal that never
+      // answers fails here, not after Node's five-minute request timeout.
+      const sent = request(
+        { host: '127.0.0.1', port, path: 'http://[/', method: 'GET', timeout: 2000 },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        },
+      );
+      sent.on('timeout', () => sent.destroy(new Error('the demo portal did not answer a malformed target')));
       sent.on('error', reject);
       sent.end();
     });
