@@ -1,16 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { resolvePortalUrl } from './config/portal-url';
+import { portalUrlForBuild } from './config/portal-url';
 
-// Checked here so that `expo export`, `expo prebuild` and EAS builds all stop on a bad setting;
-// the bundle gets the address from the Babel config.
-resolvePortalUrl(process.env.PORTAL_URL);
-// Every EAS profile that builds an installable app: the placeholder address never resolves.
-const INSTALLABLE_PROFILES = ['preview', 'production'];
-const profile = process.env.EAS_BUILD_PROFILE;
-if (profile && INSTALLABLE_PROFILES.includes(profile) && !process.env.PORTAL_URL) {
-  throw new Error(`PORTAL_URL must be set for a ${profile} build (the owner portal's https root address)`);
-}
+// Checked here so that `expo export`, `expo prebuild` and EAS builds all stop on a bad or, for an
+// EAS build, missing setting; the bundle gets the address from the Babel config.
+portalUrlForBuild(process.env);
 
 const BRAND_VIOLET = '#8B5CF6';
 

@@ -40,3 +40,71 @@ describe('PORTAL_URL', () => {
     expect(() => resolvePortalUrl(value)).toThrow(why);
   });
 });
+
+describe('PORTAL_URL_HTTP_HOST: plain http for the one host the preview serves other machines from', () => {
+  test.each([
+    ['http://192.168.1.20:8787/', '192.168.1.20', 'http://192.168.1.20:8787/'],
+    ['http://devbox.lan:8787/', 'DevBox.lan', 'http://devbox.lan:8787/'],
+    ['http://[fd00::20]:8787/', '[fd00::20]', 'http://[fd00::20]:8787/'],
+  ])('%j with %j is accepted as %j', (value, httpHost, expected) => {
+    expect(resolvePortalUrl(value, httpHost)).toBe(expected);
+  });
+
+  test.each([
+    ['http://192.168.1.21/', '192.168.1.20', /https/],
+    ['http://192.168.1.20.evil.example/', '192.168.1.20', /https/],
+    ['http://192.168.1.20/app/', '192.168.1.20', /path must be "\/"/],
+    ['ftp://192.168.1.20/', '192.168.1.20', /https/],
+  ])('%j with %j is refused', (value, httpHost, why) => {
+    expect(() => resolvePortalUrl(value, httpHost)).toThrow(why);
+  });
+});
+
+describe('EAS profiles and PORTAL_URL, as app.config.ts is evaluated for a build', () => {
+  const SETTINGS = ['EAS_BUILD_PROFILE', 'PORTAL_URL', 'PORTAL_URL_HTTP_HOST'];
+  const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
+  afterEach(() => {
+    for (const name of SETTINGS) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  const evaluateAppConfig = (settings) => {
+    for (const name of SETTINGS) delete process.env[name];
+    Object.assign(process.env, settings);
+    let config;
+    jest.isolateModules(() => {
+      config = require('../app.config').default;
+    });
+    return config;
+  };
+
+  test.each([
+    ['preview', undefined, /^PORTAL_URL must be set for an EAS preview build/],
+    ['production', undefined, /^PORTAL_URL must be set for an EAS production build/],
+    ['preview', '', /^PORTAL_URL must be set for an EAS preview build/],
+    ['production', 'http://192.168.1.20/', /must use https/],
+    ['preview', 'https://owners.example.com/', null],
+    ['production', 'https://owners.example.com/', null],
+    ['development', undefined, null],
+    [undefined, undefined, null],
+  ])('profile %j, PORTAL_URL %j', (profile, portalUrl, refusal) => {
+    const settings = {};
+    if (profile !== undefined) settings.EAS_BUILD_PROFILE = profile;
+    if (portalUrl !== undefined) settings.PORTAL_URL = portalUrl;
+    if (refusal) {
+      expect(() => evaluateAppConfig(settings)).toThrow(refusal);
+    } else {
+      expect(evaluateAppConfig(settings).android.package).toBe('com.zarvo.salonowner');
+    }
+  });
+
+  test("every profile in eas.json but development refuses to start without PORTAL_URL", () => {
+    const profiles = Object.keys(require('../eas.json').build);
+    expect(profiles).toEqual(expect.arrayContaining(['preview', 'production']));
+    for (const profile of profiles.filter((name) => name !== 'development')) {
+      expect(() => evaluateAppConfig({ EAS_BUILD_PROFILE: profile })).toThrow(/^PORTAL_URL must be set/);
+    }
+  });
+});
