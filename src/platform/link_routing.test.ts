@@ -1,4 +1,5 @@
-import { routeNavigation, routeWindow, START_PAGE, type LinkRoute } from './link_routing';
+import { START_PAGE } from './blank_start';
+import { routeNavigation, routeWindow, type LinkRoute } from './link_routing';
 
 const load: LinkRoute = { kind: 'load' };
 const none: LinkRoute = { kind: 'none' };

@@ -1,3 +1,4 @@
+import { START_PAGE } from './blank_start';
 import { isBrowserAddress } from './browser_address';
 
 /** Where an address a portal page asks for may go. */
@@ -8,9 +9,6 @@ export type LinkRoute =
   | { kind: 'open'; tries: readonly string[] }
   /** Never leaves the app, never loads. */
   | { kind: 'none' };
-
-/** The seam's own blank start page; the web view library always lets it through. */
-export const START_PAGE = 'about:blank';
 
 const LOAD: LinkRoute = { kind: 'load' };
 const NONE: LinkRoute = { kind: 'none' };

@@ -1,20 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { WebViewScreen } from '../screens/webview_screen';
 import { emitNetworkState, installNetworkModule, networkListenerCount } from '../test_support/expo_network';
-import { frames, framesUntilAnswered } from '../test_support/native_frames';
+import { frames } from '../test_support/native_frames';
+import { openPortal as openPortalAt } from '../test_support/portal_screen';
 import {
   nativeLoads,
   nativeLog,
   nativeViews,
   network,
-  openWindow,
+  followLink,
+  nativePropsOf,
   renderProcessGone,
   resetNativeWebView,
   type LoadOutcome,
 } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
+import { usePortalWebController, type PortalWebController } from './portal_web_controller';
+import { PortalWebView } from './portal_web_view';
 import { RENDERER_RECOVERY_WINDOW_MS } from './renderer_recovery';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
@@ -28,14 +33,7 @@ const errorPageShown = () => screen.queryByTestId('portal-error') !== null;
 const loadingLayerShown = () => screen.queryByTestId('portal-loading') !== null;
 const portalLoads = () => nativeLoads.filter(({ url }) => url === PORTAL_ADDRESS);
 
-/** The portal screen up to its first portal page, answered as `respond` says. */
-async function openPortal(respond: (url: string) => LoadOutcome = () => 'ok') {
-  network.respond = (url) => (url === 'about:blank' ? 'ok' : respond(url));
-  render(<WebViewScreen />);
-  await act(async () => {});
-  await framesUntilAnswered(PORTAL_ADDRESS, () => null);
-  await frames();
-}
+const openPortal = (respond?: (url: string) => LoadOutcome) => openPortalAt(PORTAL_ADDRESS, respond);
 
 beforeEach(() => {
   resetNativeWebView();
@@ -176,27 +174,150 @@ describe('a renderer that dies', () => {
     for (let i = 0; i < 4; i++) await renderDies();
     expect(errorPageShown()).toBe(true);
     expect(loadingLayerShown()).toBe(false);
+
+    // "Try again": the portal's loading indicator covers the new view until its first page.
+    network.respond = (url) => (url === 'about:blank' ? 'ok' : 'pending');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(4);
+    expect(portalLoads().at(-1)?.state).toBe('loading');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(errorPageShown()).toBe(false);
+    network.respond = () => 'ok';
+    act(() => followLink(nativeViews()[0], PORTAL_ADDRESS));
+    await frames(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 
-describe('windows the portal opens', () => {
+describe('the standing settings the native view receives', () => {
+  const SETTINGS = [
+    'javaScriptEnabled',
+    'domStorageEnabled',
+    'javaScriptCanOpenWindowsAutomatically',
+    'setSupportMultipleWindows',
+    'scalesPageToFit',
+    'setBuiltInZoomControls',
+    'setDisplayZoomControls',
+    'webviewDebuggingEnabled',
+    'allowFileAccess',
+    'allowFileAccessFromFileURLs',
+    'allowUniversalAccessFromFileURLs',
+    'incognito',
+    'messagingEnabled',
+    'injectedJavaScript',
+    'injectedJavaScriptBeforeContentLoaded',
+  ];
+  const settingsOfView = () => {
+    const props = nativePropsOf(nativeViews()[0]) ?? {};
+    return Object.fromEntries(SETTINGS.map((name) => [name, props[name]]));
+  };
+  const RELEASE = {
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    // Overview mode and wide viewport off.
+    scalesPageToFit: false,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    webviewDebuggingEnabled: false,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: undefined,
+    allowUniversalAccessFromFileURLs: undefined,
+    incognito: undefined,
+    messagingEnabled: false,
+    injectedJavaScript: undefined,
+    injectedJavaScriptBeforeContentLoaded: undefined,
+  };
+
   test.each([
-    ['https://pay.example.com/checkout?id=1', true],
-    ['http://example.com/', true],
-    ['javascript:alert(1)', false],
-    ['file:///data/data/com.zarvo.salonowner/shared_prefs', false],
-    ['content://com.android.contacts/contacts', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['about:blank', false],
-  ])('%s goes to the browser: %s', async (address, toBrowser) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-    await openPortal();
-    const loadsBefore = nativeLoads.length;
-    act(() => openWindow(nativeViews()[0], address));
+    ['a release build', false, RELEASE],
+    ['a debug build', true, { ...RELEASE, webviewDebuggingEnabled: true }],
+  ])('in %s', async (_build, dev, expected) => {
+    const devBefore = __DEV__;
+    Object.assign(globalThis, { __DEV__: dev });
+    try {
+      await openPortal();
+    } finally {
+      Object.assign(globalThis, { __DEV__: devBefore });
+    }
+    expect(settingsOfView()).toEqual(expected);
+    // Left to right whatever the system language, around the native view.
+    const container = screen.UNSAFE_getByProps({ testID: 'native-web-view' }).parent?.parent;
+    expect(StyleSheet.flatten(container?.props.style)).toMatchObject({ direction: 'ltr' });
+  });
+});
+
+describe('the error page', () => {
+  test('covers the whole screen on the portal background', async () => {
+    await openPortal(() => NO_NETWORK);
+    // The library puts it after the web view in a column: without filling, it shows half a page.
+    expect(StyleSheet.flatten(screen.getByTestId('portal-error').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: '#F7F6FB',
+    });
+  });
+
+  test('stops listening to the connection once it goes, by "Try again" or with the screen', async () => {
+    await openPortal(() => NO_NETWORK);
+    expect(networkListenerCount()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(networkListenerCount()).toBe(0);
+    await frames(3);
+    expect(errorPageShown()).toBe(true);
+    expect(networkListenerCount()).toBe(1);
+    screen.unmount();
+    expect(networkListenerCount()).toBe(0);
+  });
+});
+
+describe('what the web view reports', () => {
+  /** The web view alone, loading `address` once its cache is cleared, as the screen does. */
+  function WebViewAlone({ onReady, ...reports }: { onReady: (controller: PortalWebController) => void; onPageFinished: jest.Mock; onRendererGaveUp: jest.Mock }) {
+    const controller = usePortalWebController();
+    const [reported] = useState(() => onReady(controller));
+    void reported;
+    return <PortalWebView controller={controller} backgroundColor="#F7F6FB" {...reports} />;
+  }
+
+  async function renderAlone() {
+    const onPageFinished = jest.fn();
+    const onRendererGaveUp = jest.fn();
+    let controller!: PortalWebController;
+    render(<WebViewAlone onReady={(c) => (controller = c)} onPageFinished={onPageFinished} onRendererGaveUp={onRendererGaveUp} />);
+    await act(async () => {
+      const cleared = controller.clearCache();
+      await frames(2);
+      await cleared;
+      controller.loadUrl(PORTAL_ADDRESS);
+    });
+    await frames(3);
+    return { onPageFinished, onRendererGaveUp };
+  }
+
+  test('pages by their address: the blank page is never one, wherever it comes from', async () => {
+    const { onPageFinished } = await renderAlone();
+    const [view] = nativeViews();
+    act(() => followLink(view, 'about:blank'));
     await frames(2);
-    expect(openURL.mock.calls).toEqual(toBrowser ? [[address]] : []);
-    // Nothing opens inside the app and the portal stays where it is.
-    expect(nativeLoads).toHaveLength(loadsBefore);
-    expect(nativeLog).not.toContainEqual(expect.stringMatching(/^window to Chromium/));
+    act(() => followLink(view, `${PORTAL_BASE_URL}calendar`));
+    await frames(2);
+    expect(onPageFinished.mock.calls).toEqual([[PORTAL_ADDRESS], [`${PORTAL_BASE_URL}calendar`]]);
+  });
+
+  test('a renderer that gives up is reported as that, not as a finished page', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    network.respond = (url) => (url === 'about:blank' ? 'ok' : 'pending');
+    const { onPageFinished, onRendererGaveUp } = await renderAlone();
+    for (let i = 0; i < 4; i++) {
+      act(() => renderProcessGone(nativeViews()[0]));
+      await frames(4);
+    }
+    expect(onRendererGaveUp).toHaveBeenCalledTimes(1);
+    expect(onPageFinished).not.toHaveBeenCalled();
   });
 });

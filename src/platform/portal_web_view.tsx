@@ -69,7 +69,9 @@ function NativePortalView({
   const webView = useRef<WebView>(null);
   const clearCache = useCallback(() => {
     const view = webView.current;
-    if (!view?.clearCache) throw new Error('the web view cannot clear its cache');
+    // Gone with its screen: nothing is left to clear.
+    if (view === null) return;
+    if (!view.clearCache) throw new Error('the web view cannot clear its cache');
     view.clearCache(true);
   }, []);
   const { source, isStartPageFinished } = useBlankStart(webView, address, () => controller.attachView(clearCache));

@@ -1,3 +1,4 @@
+import { backStaysInWebView, hostOf } from './back_navigation';
 import { isBrowserAddress } from './browser_address';
 import { connectionCameBack, type ConnectionState } from './network_state';
 import { mayRecoverRenderer } from './renderer_recovery';
@@ -59,5 +60,35 @@ describe('connectionCameBack', () => {
     [undefined, offline, false],
   ])('%j then %j → %s', (previous, next, expected) => {
     expect(connectionCameBack(previous, next)).toBe(expected);
+  });
+});
+
+describe('hostOf', () => {
+  test.each([
+    ['https://Portal.Zarvo.Example/calendar', 'portal.zarvo.example'],
+    ['http://portal.zarvo.example:8080/', 'portal.zarvo.example'],
+    ['https://portal.zarvo.example@shop.example.com/', 'shop.example.com'],
+    ['https://shop.example.com\\@portal.zarvo.example/', 'shop.example.com'],
+    ['https://[::1]:8443/', '[::1]'],
+    ['https://', null],
+    ['tel:+4915112345678', null],
+    ['about:blank', null],
+  ])('%s → %s', (address, host) => {
+    expect(hostOf(address)).toBe(host);
+  });
+});
+
+describe('backStaysInWebView', () => {
+  const PORTAL = 'portal.zarvo.example';
+  test.each([
+    [{ url: 'https://shop.example.com/', canGoBack: true }, true],
+    [{ url: 'https://shop.example.com/', canGoBack: false }, false],
+    [{ url: 'https://portal.zarvo.example/calendar', canGoBack: true }, false],
+    [{ url: 'https://PORTAL.zarvo.example:443/', canGoBack: true }, false],
+    [{ url: 'https://portal.zarvo.example.shop.example.com/', canGoBack: true }, true],
+    [{ url: 'https://portal.zarvo.example@shop.example.com/', canGoBack: true }, true],
+    [null, false],
+  ])('%j → %s', (page, expected) => {
+    expect(backStaysInWebView(page, PORTAL)).toBe(expected);
   });
 });

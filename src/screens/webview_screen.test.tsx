@@ -85,12 +85,34 @@ describe('WebViewScreen set-up on the native side', () => {
     expect(StyleSheet.flatten(webView?.props.style)).toMatchObject({ backgroundColor: '#F7F6FB' });
   });
 
-  test('nothing is loaded or cleared when the screen leaves before the set-up is done', async () => {
-    render(<WebViewScreen />);
-    screen.unmount();
-    await settle();
-    await frame();
-    expect(nativeLog).toEqual([]);
+  describe('a screen that leaves during the set-up', () => {
+    let reported: jest.Mock;
+    beforeEach(() => {
+      reported = jest.fn();
+      Object.assign(globalThis, { ErrorUtils: { getGlobalHandler: () => reported } });
+    });
+    afterEach(() => Reflect.deleteProperty(globalThis, 'ErrorUtils'));
+
+    test('while the device name is read: no web view, nothing cleared or loaded', async () => {
+      render(<WebViewScreen />);
+      screen.unmount();
+      await settle();
+      await frames(3);
+      expect(nativeLog).toEqual([]);
+      expect(reported).not.toHaveBeenCalled();
+    });
+
+    test('while the cache is cleared: the portal is never requested', async () => {
+      render(<WebViewScreen />);
+      await settle();
+      // The view exists and its blank page is loading: the cache clear waits for it.
+      await frame();
+      screen.unmount();
+      await settle();
+      await frames(3);
+      expect(nativeLog).toEqual(['create #1', 'load #1 about:blank (LOAD_NO_CACHE)', 'drop #1']);
+      expect(reported).not.toHaveBeenCalled();
+    });
   });
 
   test('the blank start page never ends the loading layer', async () => {

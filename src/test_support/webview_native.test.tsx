@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { frames } from './native_frames';
-import { httpCache, nativeLoads, nativeLog, resetNativeWebView } from './webview_native';
+import { followLink, historyOf, httpCache, nativeLoads, nativeLog, nativeViews, network, resetNativeWebView, type LoadOutcome } from './webview_native';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('./webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('./webview_native').nativeModule);
@@ -28,7 +28,7 @@ test('a cache clear sent from the ref before the view exists runs after the load
   expect(nativeLoads.map(({ fromCache }) => fromCache)).toEqual([true]);
 });
 
-test('a command for a view that never appears is retried once, then dropped', async () => {
+test('a command sent before its view is created runs once it exists, a frame later', async () => {
   const webView = createRef<WebView>();
   render(<WebView ref={webView} />);
   await act(async () => webView.current?.reload());
@@ -38,4 +38,45 @@ test('a command for a view that never appears is retried once, then dropped', as
   expect(nativeLog).toEqual(['create #1']);
   await frames(1);
   expect(nativeLog).toEqual(['create #1', 'reload #1']);
+});
+
+test('a command for a view that is gone before it ever appears is retried once, then dropped', async () => {
+  const webView = createRef<WebView>();
+  const { unmount } = render(<WebView ref={webView} />);
+  await act(async () => {
+    webView.current?.reload();
+    unmount();
+  });
+  await frames(3);
+  expect(nativeLog).toEqual(['create #1', 'drop #1', 'reload #1 dropped: no such view']);
+});
+
+describe('the events a load sends, in the native order', () => {
+  const HANDLERS = ['onLoadStart', 'onLoad', 'onLoadEnd', 'onError', 'onHttpError'] as const;
+
+  test.each<[string, LoadOutcome, string[]]>([
+    ['a page', 'ok', ['onLoadStart', 'onLoad', 'onLoadEnd']],
+    ['an HTTP error status', { httpStatus: 500 }, ['onHttpError', 'onLoadStart', 'onLoad', 'onLoadEnd']],
+    ['a failed load', { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd']],
+  ])('%s', async (_case, outcome, expected) => {
+    const events: string[] = [];
+    const handlers = Object.fromEntries(HANDLERS.map((name) => [name, () => events.push(name)]));
+    network.respond = () => outcome;
+    render(<WebView source={{ uri: PAGE }} {...handlers} onError={(event) => (events.push('onError'), event.preventDefault())} />);
+    await frames(2);
+    expect(events).toEqual(expected);
+  });
+
+  test('each committed page is an entry of the back/forward list the events report', async () => {
+    const seen: [string, boolean][] = [];
+    render(<WebView source={{ uri: PAGE }} onLoad={({ nativeEvent }) => seen.push([nativeEvent.url, nativeEvent.canGoBack])} />);
+    await frames(2);
+    act(() => followLink(nativeViews()[0], `${PAGE}calendar`));
+    await frames(1);
+    expect(seen).toEqual([
+      [PAGE, false],
+      [`${PAGE}calendar`, true],
+    ]);
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [PAGE, `${PAGE}calendar`], index: 1 });
+  });
 });

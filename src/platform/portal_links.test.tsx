@@ -1,0 +1,167 @@
+// Links, windows, back and history on a phone: the library's own JavaScript on the native stand-in.
+import { act } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+
+import { frames } from '../test_support/native_frames';
+import { openPortal as openPortalAt } from '../test_support/portal_screen';
+import { historyBack, historyOf, followLink, nativeLoads, nativeLog, nativeViews, openWindow, resetNativeWebView } from '../test_support/webview_native';
+import { PORTAL_BASE_URL } from '../utils/portal_address';
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
+jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
+
+const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
+const SHOP = 'https://shop.example.com/brushes';
+const SCAN_INTENT =
+  'intent://scan/?q=1#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end';
+
+let openURL: jest.SpyInstance;
+/** Addresses no app on the phone takes: Linking.openURL rejects for them, as IntentModule does. */
+let noAppFor: string[];
+
+beforeEach(() => {
+  resetNativeWebView();
+  noAppFor = [];
+  openURL = jest
+    .spyOn(Linking, 'openURL')
+    .mockClear()
+    .mockImplementation(async (url) => (noAppFor.includes(url) ? Promise.reject(new Error(`no activity for ${url}`)) : true));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const openPortal = () => openPortalAt(PORTAL_ADDRESS);
+const portalView = () => nativeViews()[0];
+const loaded = (address: string) => nativeLoads.some(({ url }) => url === address);
+/** What the page reached: the addresses handed to the system, and whether it loaded in the app. */
+const outcome = (address: string) => ({ opened: openURL.mock.calls.map(([url]) => url), loadedInApp: loaded(address) });
+
+describe('what a portal page may navigate to', () => {
+  test.each<[string, string[], { opened: string[]; loadedInApp: boolean }]>([
+    // Web pages load in the app, on every host.
+    ['https://portal.zarvo.example/calendar', [], { opened: [], loadedInApp: true }],
+    [SHOP, [], { opened: [], loadedInApp: true }],
+    ['HTTP://SHOP.EXAMPLE.COM/', [], { opened: [], loadedInApp: true }],
+    // Other apps' links go to the system, without asking canOpenURL first.
+    ['tel:+4915112345678', [], { opened: ['tel:+4915112345678'], loadedInApp: false }],
+    ['TEL:+4915112345678', [], { opened: ['TEL:+4915112345678'], loadedInApp: false }],
+    ['mailto:owner@example.com', [], { opened: ['mailto:owner@example.com'], loadedInApp: false }],
+    ['sms:+4915112345678', [], { opened: ['sms:+4915112345678'], loadedInApp: false }],
+    ['geo:52.52,13.40?q=Salon', [], { opened: ['geo:52.52,13.40?q=Salon'], loadedInApp: false }],
+    ['whatsapp://send?phone=4915112345678', [], { opened: ['whatsapp://send?phone=4915112345678'], loadedInApp: false }],
+    ['market://details?id=com.example', [], { opened: ['market://details?id=com.example'], loadedInApp: false }],
+    // No app for it: nothing happens.
+    ['whatsapp://send?phone=1', ['whatsapp://send?phone=1'], { opened: ['whatsapp://send?phone=1'], loadedInApp: false }],
+    // intent: links: the app link first, the http(s) fallback only when no app takes it.
+    [SCAN_INTENT, [], { opened: ['zxing://scan/?q=1'], loadedInApp: false }],
+    [SCAN_INTENT, ['zxing://scan/?q=1'], { opened: ['zxing://scan/?q=1', 'https://example.com/scan'], loadedInApp: false }],
+    ['intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end', ['zxing://scan/'], { opened: ['zxing://scan/'], loadedInApp: false }],
+    ['intent:#Intent;component=com.example/.Admin;end', [], { opened: [], loadedInApp: false }],
+    ['intent://scan/#Intent;package=com.example.scanner;end', [], { opened: [], loadedInApp: false }],
+    ['intent://scan/#Intent;scheme=zxing', [], { opened: [], loadedInApp: false }],
+    // Never leave the app, never load.
+    ['javascript:alert(1)', [], { opened: [], loadedInApp: false }],
+    ['file:///sdcard/Download/x.pdf', [], { opened: [], loadedInApp: false }],
+    ['content://com.android.contacts/contacts', [], { opened: [], loadedInApp: false }],
+    ['data:text/html,<b>hi</b>', [], { opened: [], loadedInApp: false }],
+    ['blob:https://portal.zarvo.example/1b2c', [], { opened: [], loadedInApp: false }],
+    ['about:srcdoc', [], { opened: [], loadedInApp: false }],
+  ])('%s (no app for %j)', async (address, withoutApp, expected) => {
+    noAppFor = withoutApp;
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear();
+    const warn = jest.spyOn(console, 'warn');
+    await openPortal();
+    act(() => followLink(portalView(), address));
+    await frames(2);
+
+    expect(outcome(address)).toEqual(expected);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    // The portal stays where it is unless a web page loaded.
+    if (!expected.loadedInApp) expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+});
+
+describe('windows the portal opens', () => {
+  test.each<[string, string[], string[]]>([
+    ['https://pay.example.com/checkout?id=1', [], ['https://pay.example.com/checkout?id=1']],
+    ['http://example.com/', [], ['http://example.com/']],
+    ['tel:+4915112345678', [], ['tel:+4915112345678']],
+    [SCAN_INTENT, ['zxing://scan/?q=1'], ['zxing://scan/?q=1', 'https://example.com/scan']],
+    ['intent:#Intent;component=com.example/.Admin;end', [], []],
+    ['javascript:alert(1)', [], []],
+    ['file:///data/data/com.zarvo.salonowner/shared_prefs', [], []],
+    ['content://com.android.contacts/contacts', [], []],
+    ['data:text/html,<script>alert(1)</script>', [], []],
+    ['about:blank', [], []],
+  ])('%s (no app for %j) hands on %j', async (address, withoutApp, opened) => {
+    noAppFor = withoutApp;
+    await openPortal();
+    const loadsBefore = nativeLoads.length;
+    act(() => openWindow(portalView(), address));
+    await frames(2);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
+    // Nothing opens inside the app and no window is handed to Chromium.
+    expect(nativeLoads).toHaveLength(loadsBefore);
+    expect(nativeLog).not.toContainEqual(expect.stringMatching(/^window to Chromium/));
+  });
+});
+
+describe('back', () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  test("on the portal's own pages leaves the app", async () => {
+    await openPortal();
+    act(() => followLink(portalView(), `${PORTAL_BASE_URL}calendar`));
+    await frames(2);
+    pressBack();
+    await frames(2);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(historyOf(portalView())?.index).toBe(1);
+  });
+
+  test('on another site goes back one page, then leaves the app from the portal', async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SHOP));
+    await frames(2);
+    pressBack();
+    await frames(2);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS, SHOP], index: 0 });
+    expect(nativeLoads.at(-1)).toMatchObject({ url: PORTAL_ADDRESS, state: 'finished' });
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('on another site with no page to go back to leaves the app', async () => {
+    // The portal's root page sends the owner to a sign-in page elsewhere, by a script, at once.
+    await openPortal();
+    act(() => followLink(portalView(), 'https://sign-in.example.com/'));
+    await frames(2);
+    act(() => followLink(portalView(), 'https://sign-in.example.com/step2'));
+    await frames(2);
+    pressBack();
+    pressBack();
+    await frames(4);
+    expect(historyOf(portalView())?.index).toBe(0);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the blank start page and the view's history", () => {
+  test('the history starts at the portal once its first page has finished', async () => {
+    await openPortal();
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+    // A portal page going back where there is nothing behind it stays on the portal.
+    act(() => historyBack(portalView()));
+    await frames(2);
+    expect(nativeLoads.filter(({ url }) => url === 'about:blank')).toHaveLength(1);
+    expect(nativeLoads.at(-1)?.url).toBe(PORTAL_ADDRESS);
+  });
+});
