@@ -5,6 +5,7 @@ export interface DeviceBuildInfo {
 
 /**
  * Reads the device's manufacturer and model (Build.MANUFACTURER and Build.MODEL on Android).
+ * expo-device takes both once, when its module loads, so every read gives the same answer.
  * Rejects when the native module is missing or a field is not a text; never returns a partial
  * result.
  */
@@ -18,7 +19,7 @@ export async function readDeviceBuildInfo(): Promise<DeviceBuildInfo> {
 
 /**
  * Loads the module ahead of the first read, off the start-up's critical path (on the web its
- * load parses the user agent, about 10 ms). Keeps no answer: every read still asks the device.
+ * load parses the user agent, about 10 ms).
  */
 export function warmUpDeviceInfo(): void {
   try {

@@ -8,6 +8,7 @@ import { PortalLoadingLayer } from '../components/portal_loading_layer';
 import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
 import { useCacheBypassUntilFirstPage } from './cache_mode';
+import { useCookieFlushOnBackground } from './cookie_store';
 import { openOutside } from './external_links';
 import { routeNavigation, routeWindow } from './link_routing';
 import { LoadErrorPage } from './load_error_page';
@@ -19,11 +20,13 @@ export type { PortalWebViewProps } from './portal_web_view_types';
 
 /**
  * The portal's web view on Android (react-native-webview): a new native view whenever the
- * renderer dies, within a bound, and the error page once past it.
+ * renderer dies, within a bound, and the error page once past it. Cookies go to disk whenever
+ * the app goes to the background.
  */
 export function PortalWebView({ controller, backgroundColor, onPageFinished, onRendererGaveUp }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
   const { generation, gaveUp, rendererGone, startAgain } = useRendererRecovery(onRendererGaveUp);
+  useCookieFlushOnBackground();
 
   return (
     <View style={styles.fill}>
