@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
+
+// Windows a page opens get a WebView of their own (RNCWebChromeClient.onCreateWindow). The patch
+// gives that view's client the main view's answer to a dead renderer, and releases the view once
+// its address has gone to JavaScript.
+const LIBRARY = 'react-native-webview';
+const SOURCE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
+const CHROME_CLIENT = `${SOURCE_DIR}/RNCWebChromeClient.java`;
+const MAIN_CLIENT = `${SOURCE_DIR}/RNCWebViewClient.java`;
+
+const packageJson = JSON.parse(await readFile(join(PROJECT_ROOT, 'package.json'), 'utf8'));
+const pinned = packageJson.dependencies[LIBRARY];
+const patchFile = join(PROJECT_ROOT, 'patches', `${LIBRARY}+${pinned}.patch`);
+
+/** The block that opens at the first `{` at or after `from`, braces included. */
+function block(source, from) {
+  const start = source.indexOf('{', from);
+  assert.ok(from >= 0 && start >= 0, 'block not found');
+  let depth = 0;
+  for (let i = start; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(start, i + 1);
+  }
+  throw new Error('unbalanced braces');
+}
+
+const squeeze = (text) => text.replace(/\s+/g, ' ').trim();
+
+/** From the annotations of `onRenderProcessGone` through its call to super, in one line. */
+function renderGoneHead(source) {
+  const match = source.match(/@TargetApi\([^)]*\)\s*@Override\s*public boolean onRenderProcessGone\(WebView (\w+),[\s\S]*?super\.onRenderProcessGone\(\1, detail\);/);
+  assert.ok(match, 'no onRenderProcessGone override');
+  return { head: squeeze(match[0]), view: match[1], end: match.index + match[0].length };
+}
+
+/** What a Java parser says of `file`: '' when it parses. */
+function javaParseErrors(file) {
+  const result = spawnSync('javac', ['-proc:none', '-XDshould-stop.ifNoError=PARSE', '-d', tmpdir(), file], { encoding: 'utf8' });
+  return result.error ? undefined : `${result.stdout}${result.stderr}`.trim();
+}
+
+describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
+  let dir;
+  let pristine;
+  let installed;
+
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zarvo-webview-patch-'));
+    // The published package, from npm's cache when it is there.
+    await run('npm', ['pack', `${LIBRARY}@${pinned}`, '--pack-destination', dir, '--prefer-offline', '--silent'], { quiet: true });
+    const [tarball] = (await readdir(dir)).filter((name) => name.endsWith('.tgz'));
+    await run('tar', ['-xzf', join(dir, tarball), '-C', dir], { quiet: true });
+    pristine = join(dir, 'package');
+    installed = join(PROJECT_ROOT, 'node_modules', LIBRARY);
+  });
+
+  after(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  test('the installed library is the pinned version', async () => {
+    assert.match(pinned, /^\d+\.\d+\.\d+$/, 'an exact version, which the patch file is named after');
+    assert.equal(JSON.parse(await readFile(join(installed, 'package.json'), 'utf8')).version, pinned);
+  });
+
+  test('the patch applies to the published package, and the installed library is exactly the result', async () => {
+    // patch-package writes paths as a/node_modules/<name>/…
+    await run('git', ['apply', '-p3', patchFile], { quiet: true, cwd: pristine });
+    const files = await readdir(join(pristine, 'android'), { recursive: true, withFileTypes: true });
+    const sources = files.filter((f) => f.isFile()).map((f) => join(f.parentPath, f.name).slice(pristine.length + 1));
+    assert.ok(sources.includes(CHROME_CLIENT));
+    for (const file of sources) {
+      assert.ok((await readFile(join(installed, file))).equals(await readFile(join(pristine, file))), `${file} differs`);
+    }
+  });
+
+  describe('the patched source', () => {
+    let chromeClient;
+    let popupClient;
+
+    before(async () => {
+      chromeClient = await readFile(join(installed, CHROME_CLIENT), 'utf8');
+      popupClient = block(chromeClient, chromeClient.indexOf('newWebView.setWebViewClient(new WebViewClient()'));
+    });
+
+    test("handles a dead renderer exactly as the library's main client does, and keeps the app alive", async () => {
+      const main = renderGoneHead(await readFile(join(installed, MAIN_CLIENT), 'utf8'));
+      const popup = renderGoneHead(popupClient);
+      assert.equal(popup.head, main.head.replaceAll(main.view, popup.view));
+      const body = block(popupClient, popupClient.lastIndexOf('public boolean onRenderProcessGone('));
+      assert.match(squeeze(body), /return true; \}$/);
+    });
+
+    test('releases the view once its address is handed to JavaScript, and not before', () => {
+      const body = squeeze(block(popupClient, popupClient.indexOf('public boolean shouldOverrideUrlLoading')));
+      const view = popupClient.match(/shouldOverrideUrlLoading \(WebView (\w+)/)?.[1];
+      assert.ok(view);
+      const dispatched = body.indexOf('dispatchEvent(');
+      const destroyed = body.indexOf(`${view}.destroy();`);
+      assert.ok(dispatched >= 0 && destroyed > dispatched, 'destroy() after the event');
+      assert.match(body.slice(destroyed), /^\S+ return true; \}$/);
+    });
+
+    test('every type the pop-up client names is imported', () => {
+      for (const type of ['RenderProcessGoneDetail', 'TargetApi', 'Build', 'WebView', 'WebViewClient']) {
+        assert.match(chromeClient, new RegExp(`^import [\\w.]+\\.${type};$`, 'm'), `${type} is not imported`);
+      }
+    });
+
+    test('parses as Java', (t) => {
+      const errors = javaParseErrors(join(installed, CHROME_CLIENT));
+      if (errors === undefined) return t.skip('no javac on this machine');
+      assert.equal(errors, '');
+    });
+  });
+});
