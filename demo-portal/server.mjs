@@ -1,4 +1,4 @@
-// A stand-in for the owner portal, for the web preview and the browser tests. Loopback only.
+// A stand-in for the owner portal, for the web preview and the browser tests. Loopback unless told otherwise.
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 

@@ -13,29 +13,42 @@ export const OFFLINE_EXPO_ENV = {
   CI: '1',
 };
 
-export function run(command, args, { env = {}, quiet = false, cwd = PROJECT_ROOT } = {}) {
+/**
+ * Runs a command to its end. `quiet` collects its output for the error instead of showing it;
+ * `errorsToStdout` shows what it writes to standard error on standard output; `signal` (an
+ * AbortSignal) ends it early.
+ */
+export function run(command, args, { env = {}, quiet = false, errorsToStdout = false, cwd = PROJECT_ROOT, signal } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, ...env },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['inherit', 'inherit', errorsToStdout ? 1 : 'inherit'],
+      signal,
     });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('exit', (code, exitSignal) => {
       if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})\n${output}`));
+      else reject(new Error(`${command} ${args.join(' ')} failed (${exitSignal ?? code})\n${output}`));
     });
   });
 }
 
-/** `expo export` for one platform with the given portal address baked in. */
-export async function exportApp({ platform, outputDir, portalUrl, quiet = false }) {
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    env: { ...OFFLINE_EXPO_ENV, PORTAL_URL: portalUrl ?? '' },
+// The CLI itself rather than `npx expo`: no shell in between, so ending it ends the export.
+const EXPO_CLI = join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
+
+/**
+ * `expo export` for one platform with the given portal address baked in; `env` adds build
+ * settings, `signal` (an AbortSignal) stops the export.
+ */
+export async function exportApp({ platform, outputDir, portalUrl, quiet = false, env = {}, signal }) {
+  await run(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir], {
+    env: { ...OFFLINE_EXPO_ENV, PORTAL_URL_HTTP_HOST: '', ...env, PORTAL_URL: portalUrl ?? '' },
     quiet,
+    signal,
   });
   return join(PROJECT_ROOT, outputDir);
 }

@@ -1,5 +1,19 @@
-// Checks that the preview's ports are free before anything is built.
+// Port settings: read from the environment, and checked to be free before anything is built.
 import { createServer } from 'node:net';
+
+/**
+ * The port a setting names, `fallback` when it is unset or empty. Throws an Error naming the
+ * setting when its value is not a port number.
+ */
+export function portFromEnv(env, setting, fallback) {
+  const value = env[setting];
+  if (value === undefined || value.trim() === '') return fallback;
+  const port = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!(port >= 1 && port <= 65535)) {
+    throw new Error(`${setting}=${value} is not a port number: give a whole number from 1 to 65535, e.g. ${setting}=${fallback}`);
+  }
+  return port;
+}
 
 /** Resolves when `port` on `host` can be listened on, rejects with the reason otherwise. */
 export function checkPortFree(port, host) {
@@ -10,15 +24,69 @@ export function checkPortFree(port, host) {
   });
 }
 
-/** The first of `ports` (name, port, setting) that is taken, with a message saying what to do. */
-export async function takenPort(ports, host) {
-  for (const { name, port, setting } of ports) {
+/** A port the system picks as free. */
+function anyFreePort(host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const NEARBY_PORTS = 20;
+
+/** A free port near `port` (above it), else any free one; never one of `avoid`. */
+async function freePortNear(port, host, avoid) {
+  for (let candidate = port + 1; candidate <= Math.min(port + NEARBY_PORTS, 65535); candidate += 1) {
+    if (avoid.has(candidate)) continue;
     try {
-      await checkPortFree(port, host);
-    } catch (error) {
-      const why = error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code ?? error.message})`;
-      return `Port ${port} on ${host} (${name}) ${why}. Stop what is using it, or choose another port: ${setting}=${port + 1} npm start`;
+      await checkPortFree(candidate, host);
+      return candidate;
+    } catch {
+      // taken too: try the next one
     }
   }
-  return null;
+  let candidate;
+  do candidate = await anyFreePort(host);
+  while (avoid.has(candidate));
+  return candidate;
+}
+
+/**
+ * Null when every port (name, port, setting) is free on `host`. Otherwise a message naming each
+ * one that is taken, and `command` with every setting on a port that is free now, so that it can
+ * be copied as it is; `keep` holds other settings the command needs (name → value).
+ */
+export async function busyPortsHint({ ports, host, command, keep = {} }) {
+  const problems = [];
+  const chosen = [];
+  for (const { name, port, setting } of ports) {
+    const sharing = chosen.find((earlier) => earlier.port === port);
+    let why = sharing ? `is also ${sharing.name}'s port (${sharing.setting})` : null;
+    if (!why) {
+      try {
+        await checkPortFree(port, host);
+      } catch (error) {
+        why = error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code ?? error.message})`;
+      }
+    }
+    chosen.push({ name, port, setting, why });
+    if (why) problems.push(`Port ${port} on ${host} (${name}) ${why}.`);
+  }
+  if (problems.length === 0) return null;
+
+  const avoid = new Set(chosen.map(({ port }) => port));
+  for (const entry of chosen) {
+    if (!entry.why) continue;
+    entry.port = await freePortNear(entry.port, host, avoid);
+    avoid.add(entry.port);
+  }
+  const settings = [...Object.entries(keep), ...chosen.map(({ setting, port }) => [setting, port])];
+  const line = `${settings.map(([name, value]) => `${name}=${value}`).join(' ')} ${command}`;
+  const inUse = chosen.filter(({ why }) => why === 'is already in use').length;
+  const advice = inUse === 0 ? 'Start' : `Stop what is using ${inUse > 1 ? 'them' : 'it'}, or start`;
+  return `${problems.join('\n')}\n${advice} on ports that are free now:\n  ${line}`;
 }

@@ -1,0 +1,69 @@
+// The web preview's settings: ports, the host it serves on, and the demo portal address its
+// build carries, which the browser opening the preview must be able to reach.
+import { isIP } from 'node:net';
+
+import portalUrlSetting from '../../config/portal-url.js';
+import { portFromEnv } from './ports.mjs';
+
+const LOOPBACK = '127.0.0.1';
+const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
+
+/** Addresses other machines may reach this one at, from `os.networkInterfaces()`. */
+function networkAddresses(interfaces) {
+  return Object.values(interfaces)
+    .flat()
+    .filter((entry) => !entry.internal && !entry.address.startsWith('fe80:'))
+    .map((entry) => entry.address);
+}
+
+/** `host` as it appears in a URL (IPv6 addresses in brackets); null when it is no host. */
+function urlHost(host) {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  const inUrl = isIP(bare) === 6 ? `[${bare}]` : bare;
+  try {
+    const url = new URL(`http://${inUrl}/`);
+    return url.hostname === inUrl.toLowerCase() ? url.hostname : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The preview's settings from `env`. Throws an Error with a message for the user when one is
+ * not usable. `interfaces` is `os.networkInterfaces()`, for the addresses a hint may offer.
+ */
+export function previewSettings(env, interfaces = {}) {
+  const appPort = portFromEnv(env, 'PREVIEW_PORT', 8081);
+  const portalPort = portFromEnv(env, 'PREVIEW_PORTAL_PORT', 8787);
+  const requested = env.PREVIEW_HOST?.trim() || LOOPBACK;
+
+  if (WILDCARDS.has(requested)) {
+    const addresses = networkAddresses(interfaces);
+    throw new Error(
+      `PREVIEW_HOST=${requested} would listen everywhere, but the app's build must carry an address of the demo portal ` +
+        "that the other machine's browser can open. Set PREVIEW_HOST to this machine's address or name on the network" +
+        (addresses.length ? `, e.g. PREVIEW_HOST=${addresses[0]} (this machine: ${addresses.join(', ')}).` : '.'),
+    );
+  }
+  const host = urlHost(requested);
+  if (host === null) throw new Error(`PREVIEW_HOST=${requested} is not a host name or an IP address`);
+
+  const network = !portalUrlSetting.isLoopbackHost(host);
+  const ip = host.replace(/^\[(.*)\]$/, '$1');
+  const address = (port) => `http://${host}:${port}/`;
+  return {
+    appPort,
+    portalPort,
+    host,
+    // A name may resolve to loopback here (Debian maps its own name to 127.0.1.1) and to the
+    // network address elsewhere: for a name, listen on every IPv4 interface.
+    listenHost: network && isIP(ip) === 0 ? '0.0.0.0' : ip,
+    network,
+    appUrl: address(appPort),
+    portalUrl: address(portalPort),
+    // Plain http is allowed for loopback only, unless the build is told this one host is meant.
+    buildEnv: network ? { PORTAL_URL_HTTP_HOST: host } : {},
+    // Two previews at once each keep their own build, which carries its own portal address.
+    outputDir: ['dist-preview', ...(host === LOOPBACK ? [] : [ip.replace(/[^a-z0-9.-]/g, '_')]), appPort, portalPort].join('-'),
+  };
+}
