@@ -61,3 +61,23 @@ export async function openSplashAtRest(page, appUrl) {
   await page.locator('[data-testid="splash-upper"]').waitFor();
   await page.clock.runFor(1000);
 }
+
+/**
+ * Opens the app in `page` with time stopped at the splash's first frame; `page.clock.runFor` moves
+ * it on, frame by frame.
+ */
+export async function openSplashAtFirstFrame(page, appUrl) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(appUrl);
+  await page.locator('[data-testid="splash-upper"]').waitFor();
+}
+
+/**
+ * Makes the page report these safe-area insets (CSS `env(safe-area-inset-*)`), as system bars and
+ * a display cut-out would; headless Chromium has none of its own. Call before the page loads.
+ */
+export async function emulateSafeArea(page, { top = 0, right = 0, bottom = 0, left = 0 }) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, right, bottom, left } });
+}

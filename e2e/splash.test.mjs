@@ -80,6 +80,10 @@ describe('splash screen in the web preview', () => {
     seen.entranceOver = await readBlocks(page);
     await runUntil(1100);
     seen.atRest = await readBlocks(page);
+    seen.spinnerTurn = await page.evaluate(() => {
+      const { a, b } = new DOMMatrixReadOnly(getComputedStyle(document.querySelector('[role="progressbar"]')).transform);
+      return (((Math.atan2(b, a) * 180) / Math.PI) + 360) % 360;
+    });
     seen.layout = await page.evaluate(() => {
       const box = (selector) => {
         const { x, y, width, height } = document.querySelector(selector).getBoundingClientRect();
@@ -98,11 +102,11 @@ describe('splash screen in the web preview', () => {
           bottom: byText(text).getBoundingClientRect().bottom,
         };
       };
-      const card = document.querySelector('[data-testid="splash-upper"]').firstElementChild;
+      const card = document.querySelector('[data-testid="splash-card"]');
       const cardStyle = getComputedStyle(card);
       return {
         viewport: { width: innerWidth, height: innerHeight },
-        card: { ...box('[data-testid="splash-upper"] > div'), background: cardStyle.backgroundColor },
+        card: { ...box('[data-testid="splash-card"]'), background: cardStyle.backgroundColor },
         cardRadius: cardStyle.borderTopLeftRadius,
         cardShadow: cardStyle.boxShadow,
         icon: card.firstElementChild.getBoundingClientRect().toJSON(),
@@ -176,6 +180,10 @@ describe('splash screen in the web preview', () => {
     const still = { 'splash-upper': { opacity: 1, scale: 1 }, 'splash-lower': { opacity: 1, scale: 1 } };
     assert.deepEqual(seen.entranceOver, still);
     assert.deepEqual(seen.atRest, still);
+  });
+
+  test('the spinner keeps turning after its first turn: a tenth of a turn on at 1100 ms', () => {
+    assert.ok(seen.spinnerTurn > 18 && seen.spinnerTurn < 54, `${seen.spinnerTurn}°`);
   });
 
   test('the gradient runs from violet at the top left to pink at the bottom right', () => {

@@ -1,5 +1,5 @@
-// Renders the brand's bitmaps from SVG: the splash icon and logo, the launcher and adaptive icons,
-// the system splash image and the favicon. Run with `npm run assets`; the PNGs are committed.
+// Renders the brand's bitmaps from SVG: the splash icon, logo and card shadow, the launcher and
+// adaptive icons, the system splash image and the favicon. Run with `npm run assets`; the PNGs are committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -131,6 +131,25 @@ for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
   const glyph = gradientSpa('g', 0, 0, size);
   writePng(`assets/images/spa-icon${suffix}.png`, svg(size, size, glyph.defs, glyph.body));
   writePng(`assets/images/Pellmoor-logo${suffix}.png`, logoSvg(scale));
+}
+
+// The splash card's shadow for Android 7 and 8, which draw no box shadow: the card's box in black
+// at 15 %, 12 down, blurred as a blur radius of 24 is (a Gaussian of standard deviation 12), on a
+// canvas reaching 24 beyond it. The card itself sits at (24, 12).
+function cardShadowSvg(scale) {
+  const size = 96 + 2 * 24;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size * scale}" height="${size * scale}" viewBox="0 0 ${size} ${size}">
+  <defs>
+    <filter id="blur" filterUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">
+      <feGaussianBlur stdDeviation="12"/>
+    </filter>
+  </defs>
+  <rect x="24" y="${12 + 12}" width="96" height="96" rx="28" fill="#000000" fill-opacity="0.15" filter="url(#blur)"/>
+</svg>`;
+}
+
+for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
+  writePng(`assets/images/card-shadow${suffix}.png`, cardShadowSvg(scale));
 }
 
 // Launcher icon: the card on the brand gradient, full bleed (the stores round it themselves).

@@ -1,12 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Animated } from 'react-native';
+import { NativeModules, type Animated } from 'react-native';
 
-import { createSplashEntrance, ENTRANCE_MS, useSplashEntrance } from './splash_entrance';
+import { ENTRANCE_MS, PEAK_SCALE, useSplashEntrance } from './splash_entrance';
 
-// Under Jest the native driver runs nowhere; the JS driver lets fake time move the values.
+// The JS driver lets fake time move the values; a test that looks at what Android's native driver
+// receives turns the native driver back on.
+let mockNativeDriver = false;
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return { __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
+  return {
+    __esModule: true,
+    default: { ...actual.default, shouldUseNativeDriver: () => mockNativeDriver },
+  };
 });
 jest.useFakeTimers();
 
@@ -26,70 +31,93 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
     return coordinate(y1, y2, (low + high) / 2);
   };
 }
+const easeIn = cubicBezier(0.42, 0, 1, 1);
+const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
 
-describe('splash entrance curves', () => {
-  const { controller, fade, scale } = createSplashEntrance();
-  const at = (t: number) => {
-    controller.setValue(t);
-    return { fade: valueOf(fade), scale: valueOf(scale) };
+/** The entrance mounted at a fake moment; `at(ms)` moves time to `ms` after the mount and reads it. */
+function mountEntrance() {
+  const mountedAt = Date.now();
+  const { result, unmount } = renderHook(() => useSplashEntrance());
+  const at = (ms: number) => {
+    act(() => jest.advanceTimersByTime(mountedAt + ms - Date.now()));
+    return { fade: valueOf(result.current.fade), scale: valueOf(result.current.scale) };
   };
+  return { at, unmount };
+}
 
-  test('start fully transparent at 0.85 of the size', () => {
-    expect(at(0)).toEqual({ fade: 0, scale: 0.85 });
+describe('splash entrance over time', () => {
+  test('starts fully transparent at 0.85 of the size', () => {
+    expect(mountEntrance().at(0)).toEqual({ fade: 0, scale: 0.85 });
   });
 
-  test('end fully opaque at exactly full size', () => {
-    expect(at(1)).toEqual({ fade: 1, scale: 1 });
+  // Moments off any coarse grid (neither 1/20 nor 1/60 of the 900 ms), where a curve drawn
+  // through a few points strays from the real one.
+  test.each([7, 83, 211, 317, 509, 577, 661, 787, 893])('at %i ms: the exact curves', (ms) => {
+    const { fade, scale } = mountEntrance().at(ms);
+    expect(fade).toBeCloseTo(easeIn(ms / ENTRANCE_MS), 5);
+    expect(scale).toBeCloseTo(0.85 + 0.15 * easeOutBack(ms / ENTRANCE_MS), 5);
   });
 
-  const easeIn = cubicBezier(0.42, 0, 1, 1);
-  const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
-  // Interior moments of the 900 ms, as fractions of it.
-  test.each([0.05, 0.1, 0.2, 0.25, 0.4, 0.5, 0.6, 0.75, 0.9])('at %f: the exact curves', (t) => {
-    const { fade, scale } = at(t);
-    expect(fade).toBeCloseTo(easeIn(t), 5);
-    expect(scale).toBeCloseTo(0.85 + 0.15 * easeOutBack(t), 5);
+  test('the scale overshoots no higher than the peak it announces, and reaches it', () => {
+    const { at } = mountEntrance();
+    let highest = 0;
+    for (let ms = 0; ms <= ENTRANCE_MS; ms++) highest = Math.max(highest, at(ms).scale);
+    expect(highest).toBeLessThanOrEqual(PEAK_SCALE);
+    expect(highest).toBeGreaterThan(PEAK_SCALE - 1e-5);
+    expect(PEAK_SCALE).toBeCloseTo(1.013, 3);
   });
 
-  test('fade eases in: slow at first, never beyond 0..1', () => {
-    expect(at(0.25).fade).toBeLessThan(0.1);
-    expect(at(0.5).fade).toBeCloseTo(0.315, 2);
-    for (let t = 0; t <= 1; t += 0.01) {
-      expect(at(t).fade).toBeGreaterThanOrEqual(0);
-      expect(at(t).fade).toBeLessThanOrEqual(1);
-    }
+  test('ends fully opaque at exactly full size, and stands still', () => {
+    const { at } = mountEntrance();
+    expect(at(ENTRANCE_MS)).toEqual({ fade: 1, scale: 1 });
+    expect(at(ENTRANCE_MS + 1000)).toEqual({ fade: 1, scale: 1 });
   });
 
-  test('scale overshoots to about 1.013 before it settles', () => {
-    let peak = 0;
-    for (let t = 0; t <= 1; t += 0.005) peak = Math.max(peak, at(t).scale);
-    expect(peak).toBeGreaterThan(1.01);
-    expect(peak).toBeLessThan(1.016);
+  test('stops when the splash goes: nothing moves after unmount', () => {
+    const { at, unmount } = mountEntrance();
+    const stopped = at(300);
+    unmount();
+    expect(at(1300)).toEqual(stopped);
+    expect(stopped.fade).toBeLessThan(1);
   });
 });
 
-describe('splash entrance over time', () => {
-  test('runs 900 ms from mount and then stands still', () => {
-    const { result } = renderHook(() => useSplashEntrance());
-    act(() => jest.advanceTimersByTime(ENTRANCE_MS / 2));
-    const halfway = valueOf(result.current.controller);
-    expect(halfway).toBeGreaterThan(0.3);
-    expect(halfway).toBeLessThan(0.7);
-
-    act(() => jest.advanceTimersByTime(ENTRANCE_MS / 2 + 50));
-    expect(valueOf(result.current.fade)).toBe(1);
-    expect(valueOf(result.current.scale)).toBe(1);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(valueOf(result.current.scale)).toBe(1);
+describe("on Android's native driver", () => {
+  // It computes no easing of its own: it shows, at each 60 Hz frame, the frame value the timing
+  // handed over (FrameBasedAnimationDriver.kt), and an interpolation there has no easing at all.
+  beforeEach(() => {
+    mockNativeDriver = true;
+  });
+  afterEach(() => {
+    mockNativeDriver = false;
   });
 
-  test('stops when the splash goes: nothing ticks after unmount', () => {
-    const { result, unmount } = renderHook(() => useSplashEntrance());
-    act(() => jest.advanceTimersByTime(300));
-    unmount();
-    const stoppedAt = valueOf(result.current.controller);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(valueOf(result.current.controller)).toBe(stoppedAt);
-    expect(stoppedAt).toBeLessThan(1);
+  test('every frame it receives is on the exact curves', () => {
+    const start = jest.mocked(NativeModules.NativeAnimatedModule.startAnimatingNode);
+    start.mockClear();
+    const { result } = renderHook(() => useSplashEntrance());
+    const { fade, growth, scale } = result.current;
+    const framesOf = (value: Animated.Value) => {
+      const tag = (value as unknown as { __getNativeTag(): number }).__getNativeTag();
+      const calls = start.mock.calls as [number, number, { frames: number[] }][];
+      const call = calls.find(([, nodeTag]) => nodeTag === tag);
+      expect(call).toBeDefined();
+      return call?.[2].frames ?? [];
+    };
+
+    const fadeFrames = framesOf(fade);
+    const growthFrames = framesOf(growth);
+    const frameCount = Math.round(ENTRANCE_MS / (1000 / 60));
+    expect([fadeFrames.length, growthFrames.length]).toEqual([frameCount + 1, frameCount + 1]);
+    fadeFrames.forEach((value, i) => expect(value).toBeCloseTo(easeIn(i / frameCount), 5));
+    growthFrames.forEach((value, i) => expect(value).toBeCloseTo(easeOutBack(i / frameCount), 5));
+    // The size follows the growth linearly, overshoot included.
+    const mapping = (scale as unknown as { __getNativeConfig(): object }).__getNativeConfig();
+    expect(mapping).toMatchObject({
+      inputRange: [0, 1],
+      outputRange: [0.85, 1],
+      extrapolateLeft: 'extend',
+      extrapolateRight: 'extend',
+    });
   });
 });

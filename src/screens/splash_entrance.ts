@@ -4,42 +4,51 @@ import { Animated, Easing } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 
 export const ENTRANCE_MS = 900;
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const START_SCALE = 0.85;
+// Cubic Bézier timing curves, as their two inner control points (x1, y1, x2, y2).
+const EASE_IN = [0.42, 0, 1, 1] as const;
+const EASE_OUT_BACK = [0.175, 0.885, 0.32, 1.275] as const;
 
-// The native driver ignores an interpolation's `easing`, so each curve is handed over as points:
-// one per 15 ms of the entrance, no coarser than the frames the driver itself would compute.
-const CURVE_POINTS = 60;
-const CURVE_INPUT = Array.from({ length: CURVE_POINTS + 1 }, (_, i) => i / CURVE_POINTS);
-
-function curved(
-  controller: Animated.Value,
-  curve: (t: number) => number,
-  [from, to]: [number, number],
-): Animated.AnimatedInterpolation<number> {
-  return controller.interpolate({
-    inputRange: CURVE_INPUT,
-    outputRange: CURVE_INPUT.map((t) => from + (to - from) * curve(t)),
-  });
+/** The highest a timing curve with these control points' heights goes: 1 unless it overshoots. */
+function curvePeak(y1: number, y2: number): number {
+  const y = (s: number) => 3 * y1 * s * (1 - s) ** 2 + 3 * y2 * s ** 2 * (1 - s) + s ** 3;
+  // Where y′(s) / 3 = a·s² + b·s + c is zero inside (0, 1).
+  const [a, b, c] = [3 * y1 - 3 * y2 + 1, 2 * y2 - 4 * y1, y1];
+  const root = Math.sqrt(b * b - 4 * a * c);
+  const turns = a === 0 ? [-c / b] : [(-b + root) / (2 * a), (-b - root) / (2 * a)];
+  return Math.max(1, ...turns.filter((s) => s > 0 && s < 1).map(y));
 }
 
+/** The largest the upper block gets, at the top of the ease-out-back curve's overshoot. */
+export const PEAK_SCALE = START_SCALE + (1 - START_SCALE) * curvePeak(EASE_OUT_BACK[1], EASE_OUT_BACK[3]);
+
 export interface SplashEntrance {
-  /** 0 → 1 over the entrance, linear in time. */
-  controller: Animated.Value;
-  /** Opacity: ease-in from 0 to 1. */
-  fade: Animated.AnimatedInterpolation<number>;
-  /** Size: ease-out-back from 0.85 to 1.0, overshooting a little on the way. */
+  /** Opacity of both blocks: the ease-in curve, 0 to 1. */
+  fade: Animated.Value;
+  /** The ease-out-back curve, 0 to 1, above 1 on the way. */
+  growth: Animated.Value;
+  /** The upper block's size: `growth` mapped from [0, 1] to [0.85, 1]. */
   scale: Animated.AnimatedInterpolation<number>;
 }
 
 export function createSplashEntrance(): SplashEntrance {
-  const controller = new Animated.Value(0);
+  const growth = new Animated.Value(0);
   return {
-    controller,
-    fade: curved(controller, EASE_IN, [0, 1]),
-    scale: curved(controller, EASE_OUT_BACK, [START_SCALE, 1]),
+    fade: new Animated.Value(0),
+    growth,
+    scale: growth.interpolate({ inputRange: [0, 1], outputRange: [START_SCALE, 1] }),
   };
+}
+
+// Each curve is the easing of its own timing, both started at once: the native driver ignores an
+// interpolation's easing, but a timing hands it the eased value of every frame.
+function entranceTiming(value: Animated.Value, [x1, y1, x2, y2]: readonly number[]) {
+  return Animated.timing(value, {
+    toValue: 1,
+    duration: ENTRANCE_MS,
+    easing: Easing.bezier(x1, y1, x2, y2),
+    useNativeDriver: USE_NATIVE_DRIVER,
+  });
 }
 
 /** The splash's entrance, started once on mount and stopped when the splash goes. */
@@ -48,12 +57,10 @@ export function useSplashEntrance(): SplashEntrance {
 
   // Started in the commit that first shows the splash, so the first frame is the curves' start.
   useLayoutEffect(() => {
-    const run = Animated.timing(entrance.controller, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
+    const run = Animated.parallel([
+      entranceTiming(entrance.fade, EASE_IN),
+      entranceTiming(entrance.growth, EASE_OUT_BACK),
+    ]);
     run.start();
     return () => run.stop();
   }, [entrance]);

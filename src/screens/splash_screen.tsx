@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RingSpinner } from '../components/ring_spinner';
@@ -10,14 +10,39 @@ import { warmUpDeviceInfo } from '../platform/device_info';
 import { SystemBarIcons } from '../platform/system_bars';
 import { hideSystemSplash } from '../platform/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';
-import { scaleToFit, type Size } from '../utils/scale_to_fit';
-import { ENTRANCE_MS, useSplashEntrance } from './splash_entrance';
+import { scaleToFit, type Bleed, type Size } from '../utils/scale_to_fit';
+import { ENTRANCE_MS, PEAK_SCALE, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';
 
 /** How long the splash stays before the portal replaces it. */
 const SPLASH_DURATION_MS = 1200;
 
 const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
+
+const CARD_SIZE = 96;
+// Black at 15 %, 12 down, blur radius 24: drawn out to 24 beyond the card moved 12 down.
+const CARD_SHADOW_OFFSET_Y = 12;
+const CARD_SHADOW_BLUR = 24;
+const LOWER_MARGIN = 28;
+/** The least room between the spinner and the maker's logo. */
+const MIN_GAP = 16;
+
+/**
+ * The card's shadow as a bitmap, 144 × 144 with the card's box at (24, 12): Android draws an
+ * outset box shadow only from API 28 on (react-native's OutsetBoxShadowDrawable).
+ */
+const CARD_SHADOW_BITMAP = require('../../assets/images/card-shadow.png');
+const usesShadowBitmap = (os: string, version: number | string) =>
+  os === 'android' && typeof version === 'number' && version < 28;
+
+/** How far the card's shadow reaches beyond the upper block's box, the card being at its top. */
+function cardShadowBleed({ width, height }: Size): Bleed {
+  return {
+    top: Math.max(0, CARD_SHADOW_BLUR - CARD_SHADOW_OFFSET_Y),
+    bottom: Math.max(0, CARD_SIZE + CARD_SHADOW_OFFSET_Y + CARD_SHADOW_BLUR - height),
+    sides: Math.max(0, (CARD_SIZE + 2 * CARD_SHADOW_BLUR - width) / 2),
+  };
+}
 
 /**
  * The brand's splash: the card with the flower, the product name, subtitle and tagline with a
@@ -27,11 +52,33 @@ const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
 export function SplashScreen(): ReactNode {
   const { fade, scale } = useSplashEntrance();
   const navigator = useNavigator();
-  // Sideways phones, short split-screen windows and large font sizes leave the upper block less
-  // room than its content needs: it is then drawn smaller, about its centre, so it stays whole.
-  const [room, setRoom] = useState<Size | null>(null);
-  const [content, setContent] = useState<Size | null>(null);
-  const fit = scaleToFit(content, room);
+  // Sideways phones, short split-screen windows and large font sizes leave less room than the
+  // content needs: both blocks are then drawn smaller by one factor, so they stay whole, apart
+  // and in proportion.
+  const [room, setRoom] = useSizeOf();
+  const [upper, setUpper] = useSizeOf();
+  const [lower, setLower] = useSizeOf();
+  const stack =
+    room && upper && lower
+      ? {
+          room,
+          upper,
+          upperBleed: cardShadowBleed(upper),
+          peak: PEAK_SCALE,
+          lower,
+          lowerMargin: LOWER_MARGIN,
+          gap: MIN_GAP,
+        }
+      : null;
+  const fit = scaleToFit(stack);
+  // The lower block shrinks towards its bottom edge and gives the height it no longer needs to
+  // the upper block.
+  const lowerHeight = lower?.height ?? 0;
+  const lowerFit = {
+    marginTop: (fit - 1) * lowerHeight,
+    marginBottom: fit * LOWER_MARGIN,
+    transform: [{ translateY: ((1 - fit) * lowerHeight) / 2 }, { scale: fit }],
+  };
 
   // A layout effect, so the 1200 ms count from the commit that first shows the splash, not from
   // whenever the passive effects get to run. A plain timer, independent of the animation; cleared
@@ -57,36 +104,63 @@ export function SplashScreen(): ReactNode {
     >
       <SystemBarIcons tone="light" />
       <SafeAreaView style={styles.safeArea}>
-        <View style={styles.upperBlock} testID="splash-upper-room" onLayout={(event) => setRoom(sizeOf(event))}>
+        {/* Drawn once its fit is known; the first frames are transparent anyway, the fade starting at 0. */}
+        <View style={[styles.room, !stack && styles.notMeasured]} testID="splash-room" onLayout={setRoom}>
+          <View style={styles.upperBlock}>
+            <Animated.View
+              testID="splash-upper"
+              onLayout={setUpper}
+              style={[styles.column, { opacity: fade, transform: [{ scale: fit }, { scale }] }]}
+            >
+              <SplashCard />
+              <Text style={styles.title}>ZARVO</Text>
+              <Text style={styles.subtitle}>SALON OWNERS</Text>
+              <Text style={styles.tagline}>Track every salon, every sale, anywhere.</Text>
+              <View style={styles.spinnerBox}>
+                <RingSpinner size={26} strokeWidth={2.5} color={WHITE} />
+              </View>
+            </Animated.View>
+          </View>
           <Animated.View
-            testID="splash-upper"
-            onLayout={(event) => setContent(sizeOf(event))}
-            style={[styles.column, { opacity: fade, transform: [{ scale: fit }, { scale }] }]}
+            testID="splash-lower"
+            onLayout={setLower}
+            style={[styles.lowerBlock, lowerFit, { opacity: fade }]}
           >
-            <View style={styles.card}>
-              {/* Decoration: the name below says what the app is. */}
-              <Image
-                source={GRADIENT_SPA_ICON}
-                style={styles.icon}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
-            </View>
-            <Text style={styles.title}>ZARVO</Text>
-            <Text style={styles.subtitle}>SALON OWNERS</Text>
-            <Text style={styles.tagline}>Track every salon, every sale, anywhere.</Text>
-            <View style={styles.spinnerBox}>
-              <RingSpinner size={26} strokeWidth={2.5} color={WHITE} />
-            </View>
+            <MakerLogo />
+            <Text style={styles.credit}>Powered by Pellmoor</Text>
           </Animated.View>
         </View>
-        <Animated.View testID="splash-lower" style={[styles.lowerBlock, { opacity: fade }]}>
-          <MakerLogo />
-          <Text style={styles.credit}>Powered by Pellmoor</Text>
-        </Animated.View>
       </SafeAreaView>
     </LinearGradient>
+  );
+}
+
+/** The white card with the flower, over its shadow. */
+function SplashCard(): ReactNode {
+  const bitmap = usesShadowBitmap(Platform.OS, Platform.Version);
+  return (
+    <View style={styles.cardSlot}>
+      {bitmap && (
+        <Image
+          testID="splash-card-shadow"
+          source={CARD_SHADOW_BITMAP}
+          style={styles.cardShadowBitmap}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      )}
+      <View testID="splash-card" style={[styles.card, !bitmap && styles.cardBoxShadow]}>
+        {/* Decoration: the name below says what the app is. */}
+        <Image
+          source={GRADIENT_SPA_ICON}
+          style={styles.icon}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      </View>
+    </View>
   );
 }
 
@@ -107,30 +181,46 @@ function MakerLogo(): ReactNode {
   );
 }
 
-function sizeOf({ nativeEvent: { layout } }: LayoutChangeEvent): Size {
-  return { width: layout.width, height: layout.height };
+/** A view's size from its layout events; unchanged by moves, so a move draws nothing anew. */
+function useSizeOf(): [Size | null, (event: LayoutChangeEvent) => void] {
+  const [size, setSize] = useState<Size | null>(null);
+  const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const { width, height } = layout;
+    setSize((known) => (known?.width === width && known.height === height ? known : { width, height }));
+  }, []);
+  return [size, onLayout];
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   safeArea: { flex: 1 },
+  room: { flex: 1 },
+  notMeasured: { opacity: 0 },
   upperBlock: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
+  cardSlot: { width: CARD_SIZE, height: CARD_SIZE },
   card: {
-    width: 96,
-    height: 96,
+    width: CARD_SIZE,
+    height: CARD_SIZE,
     borderRadius: 28,
     backgroundColor: WHITE,
-    boxShadow: '0px 12px 24px 0px rgba(0, 0, 0, 0.15)',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  cardBoxShadow: { boxShadow: `0px ${CARD_SHADOW_OFFSET_Y}px ${CARD_SHADOW_BLUR}px 0px rgba(0, 0, 0, 0.15)` },
+  cardShadowBitmap: {
+    position: 'absolute',
+    left: -CARD_SHADOW_BLUR,
+    top: CARD_SHADOW_OFFSET_Y - CARD_SHADOW_BLUR,
+    width: CARD_SIZE + 2 * CARD_SHADOW_BLUR,
+    height: CARD_SIZE + 2 * CARD_SHADOW_BLUR,
   },
   icon: { width: 46, height: 46 },
   title: { marginTop: 28, color: WHITE, fontSize: 36, fontWeight: '800', letterSpacing: 1.2 },
   subtitle: { marginTop: 4, color: '#FFFFFFE6', fontSize: 15, fontWeight: '600', letterSpacing: 4 },
   tagline: { marginTop: 12, color: '#FFFFFFD9', fontSize: 13 },
   spinnerBox: { marginTop: 60, width: 26, height: 26 },
-  lowerBlock: { alignSelf: 'center', alignItems: 'center', marginBottom: 28 },
+  lowerBlock: { alignSelf: 'center', alignItems: 'center' },
   // Height only: the 1× bitmap is 80 high, so its natural width keeps the aspect ratio.
   logo: { height: 80 },
   noLogo: { width: 0, height: 0 },
