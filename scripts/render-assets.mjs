@@ -135,7 +135,8 @@ for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
 
 // The splash card's shadow for Android 7 and 8, which draw no box shadow: the card's box in black
 // at 15 %, 12 down, blurred as a blur radius of 24 is (a Gaussian of standard deviation 12), on a
-// canvas reaching 24 beyond it. The card itself sits at (24, 12).
+// canvas reaching 24 beyond it. The card itself sits at (24, 12) and, as with a box shadow, no
+// shadow is drawn under it.
 function cardShadowSvg(scale) {
   const size = 96 + 2 * 24;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size * scale}" height="${size * scale}" viewBox="0 0 ${size} ${size}">
@@ -143,8 +144,14 @@ function cardShadowSvg(scale) {
     <filter id="blur" filterUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">
       <feGaussianBlur stdDeviation="12"/>
     </filter>
+    <mask id="outside-card" maskUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">
+      <rect width="${size}" height="${size}" fill="#FFFFFF"/>
+      <rect x="24" y="12" width="96" height="96" rx="28" fill="#000000"/>
+    </mask>
   </defs>
-  <rect x="24" y="${12 + 12}" width="96" height="96" rx="28" fill="#000000" fill-opacity="0.15" filter="url(#blur)"/>
+  <g mask="url(#outside-card)">
+    <rect x="24" y="${12 + 12}" width="96" height="96" rx="28" fill="#000000" fill-opacity="0.15" filter="url(#blur)"/>
+  </g>
 </svg>`;
 }
 
