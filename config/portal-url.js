@@ -77,7 +77,8 @@ function portalUrlForBuild(env) {
       `PORTAL_URL must be set for an EAS ${profile} build (the owner portal's https root address, in the EAS project's environment variables)`,
     );
   }
-  return resolvePortalUrl(env.PORTAL_URL, env.PORTAL_URL_HTTP_HOST);
+  // The preview's plain-http exception never reaches an EAS build.
+  return resolvePortalUrl(env.PORTAL_URL, profile ? '' : env.PORTAL_URL_HTTP_HOST);
 }
 
 module.exports = { DEFAULT_PORTAL_URL, isLoopbackHost, portalUrlForBuild, resolvePortalUrl };
