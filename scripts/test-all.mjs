@@ -97,12 +97,16 @@ await stage("demo portal, scripts, build checks and browser tests (Node's test r
         '--test-reporter=tap',
         `--test-reporter-destination=${tapReport}`,
         'demo-portal/',
-        'scripts/',
+        // Not all of scripts/: the runner would take this file, test-all.mjs, for a test.
+        'scripts/lib/',
+        'scripts/portal-url.test.mjs',
         'release/',
         'e2e/',
       ],
       { env: webExported ? { E2E_WEB_EXPORTED: PORTAL_URL } : {}, errorsToStdout: true },
     );
+  } catch (error) {
+    throw new Error(`Node's test runner failed (${error.exit ?? error.message})`);
   } finally {
     let text = null;
     try {

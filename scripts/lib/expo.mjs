@@ -32,7 +32,11 @@ export function run(command, args, { env = {}, quiet = false, errorsToStdout = f
     child.on('error', reject);
     child.on('exit', (code, exitSignal) => {
       if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${exitSignal ?? code})\n${output}`));
+      else {
+        const error = new Error(`${command} ${args.join(' ')} failed (${exitSignal ?? code})\n${output}`);
+        error.exit = exitSignal ?? code;
+        reject(error);
+      }
     });
   });
 }
