@@ -1,37 +1,25 @@
-export interface DeviceBuildInfo {
-  manufacturer: string;
-  model: string;
+import { requireOptionalNativeModule } from 'expo';
+
+import { buildInfoFrom, type DeviceBuildInfo } from './device_build_info';
+
+export type { DeviceBuildInfo } from './device_build_info';
+
+// expo-device's native module (android DeviceModule.kt: Build.MANUFACTURER and Build.MODEL),
+// used without the package's JavaScript: two constants are all the app needs, and the wrapper
+// would add about 4 KB of bytecode to every start.
+const DEVICE_MODULE = 'ExpoDevice';
+
+interface DeviceModule {
+  manufacturer?: unknown;
+  modelName?: unknown;
 }
 
 /**
- * Reads the device's manufacturer and model (Build.MANUFACTURER and Build.MODEL on Android).
- * expo-device takes both once, when its module loads, so every read gives the same answer.
- * Rejects when the native module is missing or a field is not a text; never returns a partial
- * result.
+ * Reads the device's manufacturer and model. Rejects when the native module is missing or a
+ * field is not a text; never returns a partial result.
  */
 export async function readDeviceBuildInfo(): Promise<DeviceBuildInfo> {
-  const { manufacturer, modelName } = loadExpoDevice();
-  if (typeof manufacturer !== 'string' || typeof modelName !== 'string') {
-    throw new Error('device build information is not available');
-  }
-  return { manufacturer, model: modelName };
-}
-
-/**
- * Loads the module ahead of the first read, off the start-up's critical path (on the web its
- * load parses the user agent, about 10 ms).
- */
-export function warmUpDeviceInfo(): void {
-  try {
-    loadExpoDevice();
-  } catch {
-    // The read that follows fails the same way and reports "Unknown device".
-  }
-}
-
-// Required on use rather than imported: expo-device throws at load time when its native module is
-// absent, and that must surface as a failed read, not as a crash at start-up.
-function loadExpoDevice(): typeof import('expo-device') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-device');
+  const device = requireOptionalNativeModule<DeviceModule>(DEVICE_MODULE);
+  if (!device) throw new Error('device build information is not available');
+  return buildInfoFrom(device.manufacturer, device.modelName);
 }

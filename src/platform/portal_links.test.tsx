@@ -6,10 +6,11 @@ import { frames } from '../test_support/native_frames';
 import { openPortal as openPortalAt } from '../test_support/portal_screen';
 import { historyBack, historyOf, followLink, nativeLoads, nativeLog, nativeViews, openWindow, resetNativeWebView } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
+import { installDeviceModule } from '../test_support/expo_device';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
-jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
+installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
 const SHOP = 'https://shop.example.com/brushes';

@@ -21,10 +21,11 @@ import { PORTAL_BASE_URL } from '../utils/portal_address';
 import { usePortalWebController, type PortalWebController } from './portal_web_controller';
 import { PortalWebView } from './portal_web_view';
 import { RENDERER_RECOVERY_WINDOW_MS } from './renderer_recovery';
+import { installDeviceModule } from '../test_support/expo_device';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
-jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
+installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
 const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, NativeModules, Platform, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules, Platform, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import * as ExpoSplashScreen from 'expo-splash-screen';
@@ -10,11 +10,12 @@ import { GRADIENT_SPA_ICON } from '../platform/brand_assets';
 import { frames } from '../test_support/native_frames';
 import { SplashScreen } from './splash_screen';
 import { nativeLog, resetNativeWebView } from '../test_support/webview_native';
+import { installDeviceModule } from '../test_support/expo_device';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1' }));
+installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
 // Kept on for the whole file: switching back to real timers can hang the library's cleanup.
@@ -33,7 +34,6 @@ beforeEach(resetNativeWebView);
 
 describe('hand-over from the splash to the portal', () => {
   test('happens once, 1200 ms after the splash is shown, and leaves the portal alone', async () => {
-    const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
     render(<ZarvoOwnerApp />);
     expect(shownRoutes()).toEqual(['splash']);
     // Light status bar icons over the splash's gradient.
@@ -54,8 +54,10 @@ describe('hand-over from the splash to the portal', () => {
     expect(shownRoutes()).toEqual(['portal']);
     await frames(4);
     expect(nativeLog.filter((line) => line.startsWith('create'))).toEqual(['create #1']);
-    // The system back action keeps its default, which leaves the app.
-    expect(addBackListener).not.toHaveBeenCalled();
+    // Back on the portal's own page keeps its default, which leaves the app.
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('never happens when the splash alone has left, the app still running', async () => {

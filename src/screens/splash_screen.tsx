@@ -6,12 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RingSpinner } from '../components/ring_spinner';
 import { useNavigator, type Route } from '../navigation/route_stack';
 import { GRADIENT_SPA_ICON, LOGO } from '../platform/brand_assets';
-import { warmUpDeviceInfo } from '../platform/device_info';
 import { SystemBarIcons } from '../platform/system_bars';
 import { hideSystemSplash } from '../platform/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';
 import { scaleToFit, type Bleed, type Size } from '../utils/scale_to_fit';
-import { ENTRANCE_MS, PEAK_SCALE, useSplashEntrance } from './splash_entrance';
+import { PEAK_SCALE, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';
 
 /** How long the splash stays before the portal replaces it. */
@@ -85,12 +84,7 @@ export function SplashScreen(): ReactNode {
   // if the splash goes first.
   useLayoutEffect(() => {
     const handOver = setTimeout(() => navigator.replace(portalRoute), SPLASH_DURATION_MS);
-    // While the splash stands still, so the portal's set-up does not pay for it.
-    const warmUp = setTimeout(warmUpDeviceInfo, ENTRANCE_MS);
-    return () => {
-      clearTimeout(handOver);
-      clearTimeout(warmUp);
-    };
+    return () => clearTimeout(handOver);
   }, [navigator]);
 
   return (

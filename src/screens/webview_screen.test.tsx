@@ -16,10 +16,11 @@ import {
 import { frames, framesUntilAnswered } from '../test_support/native_frames';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
 import { WebViewScreen } from './webview_screen';
+import { installDeviceModule } from '../test_support/expo_device';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
-jest.mock('expo-device', () => ({ manufacturer: 'Acme', modelName: 'X1 (2)' }));
+installDeviceModule({ manufacturer: 'Acme', modelName: 'X1 (2)' });
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1+%282%29&platform=Android`;
 

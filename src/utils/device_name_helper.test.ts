@@ -1,12 +1,12 @@
-import type { getDeviceModelName as GetDeviceModelName } from './device_name_helper';
+import { installDeviceModule } from '../test_support/expo_device';
+import { getDeviceModelName } from './device_name_helper';
 
 const UNKNOWN = 'Unknown device';
 
-/** Loads the helper against an expo-device built by `factory`, as a fresh module each time. */
-function helperWithDevice(factory: () => object): typeof GetDeviceModelName {
-  jest.resetModules();
-  jest.doMock('expo-device', factory);
-  return require('./device_name_helper').getDeviceModelName;
+/** The helper against the native device module `device` (null: none on this build). */
+function helperWithDevice(device: object | null): typeof getDeviceModelName {
+  installDeviceModule(device);
+  return getDeviceModelName;
 }
 
 describe('getDeviceModelName', () => {
@@ -24,32 +24,29 @@ describe('getDeviceModelName', () => {
     [undefined, 'X1', UNKNOWN],
     [42, 'X1', UNKNOWN],
   ])('manufacturer %j and model %j give %j', async (manufacturer, modelName, expected) => {
-    const getDeviceModelName = helperWithDevice(() => ({ manufacturer, modelName }));
-    await expect(getDeviceModelName()).resolves.toBe(expected);
+    const readName = helperWithDevice({ manufacturer, modelName });
+    await expect(readName()).resolves.toBe(expected);
   });
 
   test('a native module missing on this platform gives the fallback', async () => {
-    const getDeviceModelName = helperWithDevice(() => {
-      throw new Error("Cannot find native module 'ExpoDevice'");
-    });
-    await expect(getDeviceModelName()).resolves.toBe(UNKNOWN);
+    await expect(helperWithDevice(null)()).resolves.toBe(UNKNOWN);
   });
 
   test('a field whose read throws gives the fallback', async () => {
-    const getDeviceModelName = helperWithDevice(() => ({
+    const readName = helperWithDevice({
       manufacturer: 'Acme',
       get modelName(): string {
         throw new Error('refused');
       },
-    }));
-    await expect(getDeviceModelName()).resolves.toBe(UNKNOWN);
+    });
+    await expect(readName()).resolves.toBe(UNKNOWN);
   });
 
-  test('every call asks the device again', async () => {
+  test('keeps no answer of its own: every call reads the module again', async () => {
     const device = { manufacturer: 'Acme', modelName: 'X1' };
-    const getDeviceModelName = helperWithDevice(() => device);
-    await expect(getDeviceModelName()).resolves.toBe('Acme X1');
+    const readName = helperWithDevice(device);
+    await expect(readName()).resolves.toBe('Acme X1');
     device.modelName = 'X2';
-    await expect(getDeviceModelName()).resolves.toBe('Acme X2');
+    await expect(readName()).resolves.toBe('Acme X2');
   });
 });
