@@ -29,7 +29,14 @@ export function ensureDependencies() {
   if (!upToDate) {
     console.log('Installing the dependencies with npm ci (about a minute on a fresh machine) …');
     sh('npm', ['ci', '--no-audit', '--no-fund']);
+    return;
   }
+  // npm ci applies patches/ after installing; an install made before a patch changed has not.
+  const patched = spawnSync(process.execPath, [join(PROJECT_ROOT, 'node_modules/patch-package/index.js')], {
+    cwd: PROJECT_ROOT,
+    encoding: 'utf8',
+  });
+  if (patched.status !== 0) throw new Error(`patch-package could not apply patches/:\n${patched.stdout}${patched.stderr}`);
 }
 
 function isExecutable(path) {
