@@ -33,13 +33,16 @@ export function backStaysInWebView(page: ShownPage | null, portalHost: string | 
 
 /**
  * Back on another site (a supplier's shop, a profile) returns towards the portal, so the owner is
- * never stuck outside it. Returns the handler for the view's navigation events.
+ * never stuck outside it. Gives the handler for the view's navigation events, and the way to say
+ * that the page shown has nothing behind it any more.
  */
 export function useBackTowardsPortal(
   webView: RefObject<WebView | null>,
   portalAddress: string | null,
-): (navigation: WebViewNavigation) => void {
+): { noteShownPage: (navigation: WebViewNavigation) => void; nothingBehind: (pageAddress: string) => void } {
   const shown = useRef<ShownPage | null>(null);
+  // The events of a page whose history was just cleared still carry the list as it was before.
+  const clearedAt = useRef<string | null>(null);
   const portalHost = portalAddress === null ? null : hostOf(portalAddress);
 
   useEffect(() => {
@@ -51,7 +54,14 @@ export function useBackTowardsPortal(
     return () => subscription.remove();
   }, [webView, portalHost]);
 
-  return ({ url, canGoBack }) => {
-    shown.current = { url, canGoBack };
+  return {
+    noteShownPage: ({ url, canGoBack }) => {
+      if (url !== clearedAt.current) clearedAt.current = null;
+      shown.current = { url, canGoBack: canGoBack && clearedAt.current === null };
+    },
+    nothingBehind: (pageAddress) => {
+      clearedAt.current = pageAddress;
+      if (shown.current?.url === pageAddress) shown.current = { url: pageAddress, canGoBack: false };
+    },
   };
 }

@@ -4,8 +4,6 @@ import type { WebView } from 'react-native-webview';
 /** The page every native view starts on, before the address it was asked to load. */
 export const START_PAGE = 'about:blank';
 
-export const isStartPage = (pageAddress: string): boolean => pageAddress === START_PAGE;
-
 /**
  * The native view exists only once the UI thread has created it, which a ref does not prove. Its
  * own load-finished of a blank page does, and view commands sent after that run before the next
@@ -16,25 +14,27 @@ export const isStartPage = (pageAddress: string): boolean => pageAddress === STA
 export function useBlankStart(
   webView: RefObject<WebView | null>,
   address: string | null,
-  onViewExists: () => void,
-): { source: { uri: string }; isStartPageFinished: (pageAddress: string) => boolean } {
+  { onViewExists, onHistoryCleared }: { onViewExists: () => void; onHistoryCleared: (pageAddress: string) => void },
+): { source: { uri: string }; notePageFinished: (pageAddress: string) => 'start page' | 'page' } {
   const [viewExists, setViewExists] = useState(false);
   const historyStartsAtPage = useRef(false);
 
-  const isStartPageFinished = (pageAddress: string): boolean => {
-    if (isStartPage(pageAddress)) {
+  const notePageFinished = (pageAddress: string): 'start page' | 'page' => {
+    // By its address: the view may come back to it whatever the seam has asked for since.
+    if (pageAddress === START_PAGE) {
       if (!viewExists) {
         setViewExists(true);
         onViewExists();
       }
-      return true;
+      return 'start page';
     }
     if (!historyStartsAtPage.current) {
       historyStartsAtPage.current = true;
       webView.current?.clearHistory?.();
+      onHistoryCleared(pageAddress);
     }
-    return false;
+    return 'page';
   };
 
-  return { source: { uri: (viewExists ? address : null) ?? START_PAGE }, isStartPageFinished };
+  return { source: { uri: (viewExists ? address : null) ?? START_PAGE }, notePageFinished };
 }

@@ -1,9 +1,11 @@
+/** White space and control characters: parsers disagree on what they mean in an address. */
+export const UNSAFE_CHARACTER = /[\s\u0000-\u001f\u007f]/;
+
 /**
- * Whether an address a portal page opens in a new window may go to the system browser: plain
- * http or https with a host. Every other scheme (intent:, javascript:, file:, content:, data:,
- * blob:, …) could reach into the device or other apps, so it is ignored.
+ * Whether an address is a web page's: plain http or https with a host, and no unsafe character
+ * anywhere. Only such addresses load in the web view, open in the browser or serve as an
+ * `intent:` link's fallback.
  */
 export function isBrowserAddress(address: string): boolean {
-  // No white space or control characters anywhere: parsers disagree on what they mean.
-  return /^https?:\/\/[^/?#\\\s\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i.test(address);
+  return /^https?:\/\/[^/?#\\]+(?:[/?#].*)?$/is.test(address) && !UNSAFE_CHARACTER.test(address);
 }

@@ -2,8 +2,6 @@ import { requireOptionalNativeModule } from 'expo';
 
 import { buildInfoFrom, type DeviceBuildInfo } from './device_build_info';
 
-export type { DeviceBuildInfo } from './device_build_info';
-
 // expo-device's native module (android DeviceModule.kt: Build.MANUFACTURER and Build.MODEL),
 // used without the package's JavaScript: two constants are all the app needs, and the wrapper
 // would add about 4 KB of bytecode to every start.

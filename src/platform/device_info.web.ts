@@ -1,7 +1,5 @@
 import { buildInfoFrom, type DeviceBuildInfo } from './device_build_info';
 
-export type { DeviceBuildInfo } from './device_build_info';
-
 /**
  * Reads the manufacturer and model that expo-device takes from the browser's user agent when it
  * loads (null on desktop browsers, which then gives a failed read).

@@ -4,14 +4,13 @@ import { Linking } from 'react-native';
  * Hands the addresses to the system in order, each only when no app took the one before. When
  * none is taken nothing happens: the portal stays where it is and says nothing.
  */
-export async function openOutside(tries: readonly string[]): Promise<boolean> {
+export async function openOutside(tries: readonly string[]): Promise<void> {
   for (const address of tries) {
     try {
       await Linking.openURL(address);
-      return true;
+      return;
     } catch {
       // No app for this one: the next, if any.
     }
   }
-  return false;
 }

@@ -15,7 +15,8 @@ describe('routeNavigation', () => {
     ['HTTP://SHOP.EXAMPLE.COM/', load],
     ['https://', none],
     ['http:shop.example.com', none],
-    [START_PAGE, load],
+    // The seam loads its start page itself; a page asking for it gets nothing.
+    [START_PAGE, none],
     ['ABOUT:BLANK', none],
     ['about:blank#top', none],
     ['about:srcdoc', none],

@@ -1,5 +1,4 @@
-import { START_PAGE } from './blank_start';
-import { isBrowserAddress } from './browser_address';
+import { isBrowserAddress, UNSAFE_CHARACTER } from './browser_address';
 
 /** Where an address a portal page asks for may go. */
 export type LinkRoute =
@@ -15,8 +14,6 @@ const NONE: LinkRoute = { kind: 'none' };
 
 // RFC 3986: ALPHA *( ALPHA / DIGIT / "+" / "-" / "." ).
 const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
-// Same characters isBrowserAddress refuses: parsers disagree on what they mean.
-const UNSAFE_CHARACTER = /[\s\u0000-\u001f\u007f]/;
 
 /**
  * Schemes that stay inside the app: they run script, read the device's or the app's own files,
@@ -54,9 +51,12 @@ function isAppScheme(scheme: string): boolean {
   return !handledHere && !NEVER_LEAVES.has(scheme);
 }
 
-/** A page navigation in the web view. */
+/**
+ * A navigation a page starts in the web view. The seam's own blank start page is loaded by the
+ * app, which the library never asks about, so a page asking for `about:blank` gets nothing.
+ */
 export function routeNavigation(address: string): LinkRoute {
-  if (address === START_PAGE || isBrowserAddress(address)) return LOAD;
+  if (isBrowserAddress(address)) return LOAD;
   return routeLeaving(address);
 }
 

@@ -139,19 +139,32 @@ describe('back', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  test('on another site with no page to go back to leaves the app', async () => {
-    // The portal's root page sends the owner to a sign-in page elsewhere, by a script, at once.
+  test('several pages into another site, goes back page by page to the portal', async () => {
     await openPortal();
     act(() => followLink(portalView(), 'https://sign-in.example.com/'));
     await frames(2);
     act(() => followLink(portalView(), 'https://sign-in.example.com/step2'));
     await frames(2);
     pressBack();
+    await frames(2);
     pressBack();
-    await frames(4);
+    await frames(2);
     expect(historyOf(portalView())?.index).toBe(0);
+    expect(exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('on another site with nothing behind it leaves the app', async () => {
+    // The portal's root page sends the owner on to a sign-in page elsewhere before it finishes.
+    await openPortalAt(PORTAL_ADDRESS, (url) => (url === PORTAL_ADDRESS ? 'pending' : 'ok'));
+    act(() => followLink(portalView(), 'https://sign-in.example.com/'));
+    await frames(3);
+    expect(historyOf(portalView())).toEqual({ entries: ['https://sign-in.example.com/'], index: 0 });
+    pressBack();
+    await frames(2);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeLog).not.toContainEqual(expect.stringMatching(/^goBack/));
   });
 });
 

@@ -2,20 +2,14 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The screen's hold on its web view: clear the cache, then load. The view the controller is
- * given to (`PortalWebView`) attaches itself and says when its native view exists.
+ * given to (`PortalWebView`) attaches itself once its native view exists.
  */
 export class PortalWebController {
-  private clearer: ((clear: (() => void) | null) => void) | null = null;
-  private readonly viewExists: Promise<(() => void) | null>;
+  private clearView: (() => void) | null = null;
+  private readonly waitingForView = new Set<() => void>();
   private address: string | null = null;
   private readonly listeners = new Set<() => void>();
-  private gone = false;
-
-  constructor() {
-    this.viewExists = new Promise((resolve) => {
-      this.clearer = resolve;
-    });
-  }
+  private shown = false;
 
   /**
    * Empties the web view's HTTP cache (memory and disk; cookies and page storage stay). Resolves
@@ -24,8 +18,8 @@ export class PortalWebController {
    */
   async clearCache(): Promise<void> {
     this.assertShown();
-    const clear = await this.viewExists;
-    clear?.();
+    if (this.clearView === null) await new Promise<void>((resolve) => this.waitingForView.add(resolve));
+    if (this.shown) this.clearView?.();
   }
 
   /** Starts loading `address` in the view; the view reports the page when it has finished. */
@@ -35,10 +29,10 @@ export class PortalWebController {
     for (const listener of this.listeners) listener();
   }
 
-  /** For the web view: its native view exists, and `clear` empties its cache. */
+  /** For the web view: its native view exists now, and `clear` empties its cache. */
   attachView(clear: () => void): void {
-    this.clearer?.(clear);
-    this.clearer = null;
+    this.clearView = clear;
+    this.endWaits();
   }
 
   /** For the web view: the address it was asked to load, if any yet. */
@@ -50,22 +44,34 @@ export class PortalWebController {
     return () => this.listeners.delete(listener);
   };
 
-  /** The screen that created the controller has gone; a wait under way ends with nothing done. */
+  /** The screen holding the controller is shown (again, after a development reload). */
+  show(): void {
+    this.shown = true;
+  }
+
+  /** The screen holding the controller has gone; a wait under way ends with nothing done. */
   release(): void {
-    this.gone = true;
-    this.clearer?.(null);
-    this.clearer = null;
+    this.shown = false;
+    this.endWaits();
+  }
+
+  private endWaits(): void {
+    for (const resolve of this.waitingForView) resolve();
+    this.waitingForView.clear();
   }
 
   private assertShown(): void {
-    if (this.gone) throw new Error('the portal web view is gone with its screen');
+    if (!this.shown) throw new Error('the portal web view is not on screen');
   }
 }
 
-/** One controller for the caller's whole life, released when the caller goes. */
+/** One controller for the caller's whole life, usable while the caller is shown. */
 export function usePortalWebController(): PortalWebController {
   const [controller] = useState(() => new PortalWebController());
-  useLayoutEffect(() => () => controller.release(), [controller]);
+  useLayoutEffect(() => {
+    controller.show();
+    return () => controller.release();
+  }, [controller]);
   return controller;
 }
 

@@ -12,6 +12,7 @@ import {
   nativeViews,
   network,
   followLink,
+  historyBack,
   nativePropsOf,
   renderProcessGone,
   resetNativeWebView,
@@ -129,7 +130,12 @@ describe('a renderer that dies', () => {
   test('a new view loads the portal again through a blank start, without clearing the cache', async () => {
     await openPortal();
     nativeLog.length = 0;
-    await renderDies();
+    act(() => renderProcessGone(nativeViews()[0]));
+    // The portal was shown: the loading state does not come back while the new view loads.
+    for (let i = 0; i < 4; i++) {
+      await frames();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    }
     expect(nativeLog).toEqual([
       'renderer gone #1',
       'drop #1',
@@ -285,7 +291,7 @@ describe('what the web view reports', () => {
     return <PortalWebView controller={controller} backgroundColor="#F7F6FB" {...reports} />;
   }
 
-  async function renderAlone() {
+  async function renderAlone(framesAfterLoad = 3) {
     const onPageFinished = jest.fn();
     const onRendererGaveUp = jest.fn();
     let controller!: PortalWebController;
@@ -296,16 +302,17 @@ describe('what the web view reports', () => {
       await cleared;
       controller.loadUrl(PORTAL_ADDRESS);
     });
-    await frames(3);
+    await frames(framesAfterLoad);
     return { onPageFinished, onRendererGaveUp };
   }
 
-  test('pages by their address: the blank page is never one, wherever it comes from', async () => {
-    const { onPageFinished } = await renderAlone();
-    const [view] = nativeViews();
-    act(() => followLink(view, 'about:blank'));
-    await frames(2);
-    act(() => followLink(view, `${PORTAL_BASE_URL}calendar`));
+  test('pages by their address: the blank page is never one, however the view gets back to it', async () => {
+    // The portal page has finished; before its history is cleared, a script goes back.
+    const { onPageFinished } = await renderAlone(2);
+    act(() => historyBack(nativeViews()[0]));
+    await frames(3);
+    expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank', PORTAL_ADDRESS, 'about:blank']);
+    act(() => followLink(nativeViews()[0], `${PORTAL_BASE_URL}calendar`));
     await frames(2);
     expect(onPageFinished.mock.calls).toEqual([[PORTAL_ADDRESS], [`${PORTAL_BASE_URL}calendar`]]);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -16,8 +16,6 @@ import { useRequestedAddress, type PortalWebController } from './portal_web_cont
 import type { PortalWebViewProps } from './portal_web_view_types';
 import { useRendererRecovery } from './renderer_recovery';
 
-export type { PortalWebViewProps } from './portal_web_view_types';
-
 /**
  * The portal's web view on Android (react-native-webview): a new native view whenever the
  * renderer dies, within a bound, and the error page once past it. Cookies go to disk whenever
@@ -25,7 +23,7 @@ export type { PortalWebViewProps } from './portal_web_view_types';
  */
 export function PortalWebView({ controller, backgroundColor, onPageFinished, onRendererGaveUp }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
-  const { generation, gaveUp, rendererGone, startAgain } = useRendererRecovery(onRendererGaveUp);
+  const { generation, gaveUp, startedAgain, rendererGone, startAgain } = useRendererRecovery(onRendererGaveUp);
   useCookieFlushOnBackground();
 
   return (
@@ -38,8 +36,8 @@ export function PortalWebView({ controller, backgroundColor, onPageFinished, onR
           controller={controller}
           address={address}
           backgroundColor={backgroundColor}
-          // A view that replaces a dead one is covered until its first page, as the first is.
-          coveredUntilFirstPage={generation > 0}
+          // Started again from the error page: covered until its first page, as the first view is.
+          coveredUntilFirstPage={startedAgain}
           onPageFinished={onPageFinished}
           onRendererGone={rendererGone}
         />
@@ -77,17 +75,16 @@ function NativePortalView({
     if (!view.clearCache) throw new Error('the web view cannot clear its cache');
     view.clearCache(true);
   }, []);
-  const { source, isStartPageFinished } = useBlankStart(webView, address, () => controller.attachView(clearCache));
-  const { cacheEnabled, firstPageFinished } = useCacheBypassUntilFirstPage();
-  const [pageShown, setPageShown] = useState(false);
-  const noteShownPage = useBackTowardsPortal(webView, address);
+  const { noteShownPage, nothingBehind } = useBackTowardsPortal(webView, address);
+  const { source, notePageFinished } = useBlankStart(webView, address, {
+    onViewExists: () => controller.attachView(clearCache),
+    onHistoryCleared: nothingBehind,
+  });
+  const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
 
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
-    if (isStartPageFinished(url)) return;
-    if (!pageShown) {
-      setPageShown(true);
-      firstPageFinished();
-    }
+    if (notePageFinished(url) === 'start page') return;
+    if (!firstPageFinished) pageFinished();
     onPageFinished(url);
   };
 
@@ -116,13 +113,13 @@ function NativePortalView({
         onOpenWindow={openWindow}
         onNavigationStateChange={noteShownPage}
         onLoad={handleLoad}
-        // A main-frame load error: the library shows renderError instead of its own view.
         onError={ignoreLoadError}
+        // A main-frame load error: the app's error page in place of the library's own view.
         renderError={() => <LoadErrorPage onRetry={() => webView.current?.reload()} />}
         renderLoading={() => <PortalLoadingLayer />}
         onRenderProcessGone={onRendererGone}
       />
-      {coveredUntilFirstPage && !pageShown && <PortalLoadingLayer />}
+      {coveredUntilFirstPage && !firstPageFinished && <PortalLoadingLayer />}
     </View>
   );
 }
@@ -142,7 +139,7 @@ function openWindow({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): voi
   if (route.kind === 'open') void openOutside(route.tries);
 }
 
-// Nothing to report: the error page says it to the owner.
+// The error page tells the owner; handled here, the library writes no warning of its own.
 function ignoreLoadError(): void {}
 
 const styles = StyleSheet.create({

@@ -4,8 +4,6 @@ import { View } from 'react-native';
 import { useRequestedAddress } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 
-export type { PortalWebViewProps } from './portal_web_view_types';
-
 // A page cannot clear the browser's HTTP cache, so there is nothing to do on the web.
 const clearNothing = () => {};
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 /** A web view whose renderer died is replaced by itself at most this often within the window. */
-export const RENDERER_RECOVERIES_PER_WINDOW = 3;
+const RENDERER_RECOVERIES_PER_WINDOW = 3;
 export const RENDERER_RECOVERY_WINDOW_MS = 60_000;
 
 /**
@@ -15,22 +15,26 @@ export function mayRecoverRenderer(earlierRecoveries: readonly number[], now: nu
 
 /**
  * A new native view each time the renderer dies, within the bound; past it the seam's error page
- * stands until the owner starts a view again (`startAgain`).
+ * stands until the owner starts a view again (`startAgain`, after which `startedAgain` holds until
+ * the next automatic recovery).
  */
 export function useRendererRecovery(onGaveUp: () => void): {
   generation: number;
   gaveUp: boolean;
+  startedAgain: boolean;
   rendererGone: () => void;
   startAgain: () => void;
 } {
   const [generation, setGeneration] = useState(0);
   const [gaveUp, setGaveUp] = useState(false);
+  const [startedAgain, setStartedAgain] = useState(false);
   const recoveries = useRef<number[]>([]);
 
   const rendererGone = useCallback(() => {
     const now = Date.now();
     if (mayRecoverRenderer(recoveries.current, now)) {
       recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
+      setStartedAgain(false);
       setGeneration((current) => current + 1);
       return;
     }
@@ -40,8 +44,9 @@ export function useRendererRecovery(onGaveUp: () => void): {
 
   const startAgain = useCallback(() => {
     setGaveUp(false);
+    setStartedAgain(true);
     setGeneration((current) => current + 1);
   }, []);
 
-  return { generation, gaveUp, rendererGone, startAgain };
+  return { generation, gaveUp, startedAgain, rendererGone, startAgain };
 }

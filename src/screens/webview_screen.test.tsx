@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -140,6 +140,32 @@ describe('WebViewScreen set-up on the native side', () => {
     expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('clearCache') }), false);
     expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank']);
     expect(loadingLayerShown()).toBe(true);
+  });
+});
+
+describe('WebViewScreen in development', () => {
+  test('effects run twice (StrictMode, a reload of the screen): the portal still loads once, with its cache cleared', async () => {
+    const reported = jest.fn();
+    Object.assign(globalThis, { ErrorUtils: { getGlobalHandler: () => reported } });
+    try {
+      render(
+        <StrictMode>
+          <WebViewScreen />
+        </StrictMode>,
+      );
+      await settle();
+      await framesUntilAnswered(PORTAL_ADDRESS, loadingLayerShown);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'ErrorUtils');
+    }
+    expect(reported).not.toHaveBeenCalled();
+    expect(nativeLog.slice(0, 4)).toEqual([
+      'create #1',
+      'load #1 about:blank (LOAD_NO_CACHE)',
+      'clearCache #1 [true]',
+      `load #1 ${PORTAL_ADDRESS} (LOAD_NO_CACHE)`,
+    ]);
+    expect(loadingLayerShown()).toBe(false);
   });
 });
 

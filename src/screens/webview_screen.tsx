@@ -26,19 +26,22 @@ export function WebViewScreen(): ReactNode {
   // Started in the commit that shows the screen, not a scheduler turn later: the portal request is
   // on the start-up's critical path.
   useLayoutEffect(() => {
+    // Per run, so a set-up left over from an earlier run (a development reload) stays inert.
+    let active = true;
     shown.current = true;
     const initWebView = async () => {
       const deviceName = await getDeviceModelName();
-      if (!shown.current) return;
+      if (!active) return;
       const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
       // Under the loading layer; the view must exist before its cache can be cleared.
       setWebViewMounted(true);
       await webController.clearCache();
-      if (!shown.current) return;
+      if (!active) return;
       webController.loadUrl(address);
     };
     initWebView().catch(reportUncaughtError);
     return () => {
+      active = false;
       shown.current = false;
     };
   }, [webController]);

@@ -53,7 +53,6 @@ interface NativeView {
   tag: number;
   cacheMode: CacheMode;
   url: string | null;
-  pendingSource: { uri?: string } | null;
   /** Every value prop the view has received, latest first. */
   props: Props;
   history: string[];
@@ -202,17 +201,15 @@ function applyBatch({ kind, tag, props }: Batch): void {
   }
   let view = views.get(tag);
   if (kind === 'create') {
-    view = { tag, cacheMode: 'LOAD_DEFAULT', url: null, pendingSource: null, props: {}, history: [], historyIndex: -1, alive: true };
+    view = { tag, cacheMode: 'LOAD_DEFAULT', url: null, props: {}, history: [], historyIndex: -1, alive: true };
     views.set(tag, view);
     nativeLog.push(`create #${tag}`);
   }
   if (!view) return;
   view.props = { ...view.props, ...props };
   if ('cacheEnabled' in props) view.cacheMode = props.cacheEnabled === false ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT';
-  if ('newSource' in props) view.pendingSource = (props.newSource as { uri?: string } | undefined) ?? null;
-  // onAfterUpdateTransaction
-  const source = view.pendingSource;
-  view.pendingSource = null;
+  // setSource keeps the batch's source; onAfterUpdateTransaction loads it.
+  const source = 'newSource' in props ? (props.newSource as { uri?: string } | undefined) : undefined;
   if (source?.uri !== undefined && source.uri !== view.url) startLoad(view, source.uri);
 }
 
@@ -315,6 +312,8 @@ const RNCWebView = forwardRef<{ nativeTag: number }, Props>(function RNCWebView(
 
   useLayoutEffect(() => {
     jsHandlers.set(tag, handlers);
+    // Effects run again without an unmount (StrictMode, a development reload) keep the view.
+    batches = batches.filter((batch) => !(batch.kind === 'delete' && batch.tag === tag));
     return () => {
       batches.push({ kind: 'delete', tag, props: {} });
     };
