@@ -1,31 +1,18 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
 
+import { appState, appStateListeners, installAppStateModule } from '../test_support/app_state';
 import { failFlushes, flushCount, installCookieModule, removeCookieModule } from '../test_support/cookie_manager_native';
+import { installDeviceModule } from '../test_support/expo_device';
+import { openPortal } from '../test_support/portal_screen';
+import { resetNativeWebView } from '../test_support/webview_native';
+import { PORTAL_BASE_URL } from '../utils/portal_address';
 import { useCookieFlushOnBackground } from './cookie_store';
 
-// React Native's own AppState, fed as its Android module feeds it (AppStateModule.kt): the state
-// at start as a constant, then "appStateDidChange" on every host resume ("active") and pause
-// ("background"), repeats included.
 jest.unmock('react-native/Libraries/AppState/AppState');
-NativeModules.AppState = {
-  getConstants: () => ({ initialAppState: 'active' }),
-  getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
-  addListener: () => {},
-  removeListeners: () => {},
-};
-
-async function appState(...states: string[]): Promise<void> {
-  for (const state of states) {
-    await act(async () => {
-      DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
-    });
-  }
-}
-
-function appStateListeners(): number {
-  return DeviceEventEmitter.listenerCount('appStateDidChange');
-}
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
+installAppStateModule();
+installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 
 beforeEach(async () => {
   installCookieModule();
@@ -83,5 +70,14 @@ describe('a flush that cannot be done', () => {
     renderHook(() => useCookieFlushOnBackground());
     expect(appStateListeners()).toBe(before);
     await appState('background');
+  });
+});
+
+describe('the portal web view', () => {
+  test('writes its cookies on each move to the background', async () => {
+    resetNativeWebView();
+    await openPortal(`${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`);
+    await appState('background', 'active', 'background');
+    expect(flushCount()).toBe(2);
   });
 });

@@ -1,8 +1,9 @@
 // Links, windows, back and history on a phone: the library's own JavaScript on the native stand-in.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { frames } from '../test_support/native_frames';
+import { handedToSystem, installLinking, withoutAppFor } from '../test_support/linking';
 import { openPortal as openPortalAt } from '../test_support/portal_screen';
 import { historyBack, historyOf, followLink, nativeLoads, nativeLog, nativeViews, openWindow, resetNativeWebView } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
@@ -17,17 +18,9 @@ const SHOP = 'https://shop.example.com/brushes';
 const SCAN_INTENT =
   'intent://scan/?q=1#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end';
 
-let openURL: jest.SpyInstance;
-/** Addresses no app on the phone takes: Linking.openURL rejects for them, as IntentModule does. */
-let noAppFor: string[];
-
 beforeEach(() => {
   resetNativeWebView();
-  noAppFor = [];
-  openURL = jest
-    .spyOn(Linking, 'openURL')
-    .mockClear()
-    .mockImplementation(async (url) => (noAppFor.includes(url) ? Promise.reject(new Error(`no activity for ${url}`)) : true));
+  installLinking();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,7 +28,7 @@ const openPortal = () => openPortalAt(PORTAL_ADDRESS);
 const portalView = () => nativeViews()[0];
 const loaded = (address: string) => nativeLoads.some(({ url }) => url === address);
 /** What the page reached: the addresses handed to the system, and whether it loaded in the app. */
-const outcome = (address: string) => ({ opened: openURL.mock.calls.map(([url]) => url), loadedInApp: loaded(address) });
+const outcome = (address: string) => ({ opened: handedToSystem(), loadedInApp: loaded(address) });
 
 describe('what a portal page may navigate to', () => {
   test.each<[string, string[], { opened: string[]; loadedInApp: boolean }]>([
@@ -68,7 +61,7 @@ describe('what a portal page may navigate to', () => {
     ['blob:https://portal.zarvo.example/1b2c', [], { opened: [], loadedInApp: false }],
     ['about:srcdoc', [], { opened: [], loadedInApp: false }],
   ])('%s (no app for %j)', async (address, withoutApp, expected) => {
-    noAppFor = withoutApp;
+    withoutAppFor(withoutApp);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear();
     const warn = jest.spyOn(console, 'warn');
     await openPortal();
@@ -96,12 +89,12 @@ describe('windows the portal opens', () => {
     ['data:text/html,<script>alert(1)</script>', [], []],
     ['about:blank', [], []],
   ])('%s (no app for %j) hands on %j', async (address, withoutApp, opened) => {
-    noAppFor = withoutApp;
+    withoutAppFor(withoutApp);
     await openPortal();
     const loadsBefore = nativeLoads.length;
     act(() => openWindow(portalView(), address));
     await frames(2);
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
+    expect(handedToSystem()).toEqual(opened);
     // Nothing opens inside the app and no window is handed to Chromium.
     expect(nativeLoads).toHaveLength(loadsBefore);
     expect(nativeLog).not.toContainEqual(expect.stringMatching(/^window to Chromium/));
@@ -165,6 +158,14 @@ describe('back', () => {
     await frames(2);
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(nativeLog).not.toContainEqual(expect.stringMatching(/^goBack/));
+  });
+  test('once the portal screen has gone, back is left to the system', async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SHOP));
+    await frames(2);
+    screen.unmount();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

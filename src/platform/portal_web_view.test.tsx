@@ -45,7 +45,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a portal that cannot be reached', () => {
   test('shows the error page with "Try again" in place of the library\'s', async () => {
+    const warn = jest.spyOn(console, 'warn');
     await openPortal(() => NO_NETWORK);
+    // The page tells the owner; nothing is written to the log.
+    expect(warn).not.toHaveBeenCalled();
     expect(errorPageShown()).toBe(true);
     expect(loadingLayerShown()).toBe(false);
     expect(screen.getByText("Can't reach the owner portal")).toBeTruthy();

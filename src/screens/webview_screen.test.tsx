@@ -25,6 +25,8 @@ installDeviceModule({ manufacturer: 'Acme', modelName: 'X1 (2)' });
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1+%282%29&platform=Android`;
 
 const loadingLayerShown = () => screen.queryByTestId('portal-loading') !== null;
+/** The progress indicators on screen: one while loading, however many layers there are. */
+const indicatorsShown = () => screen.queryAllByRole('progressbar').length;
 /** Lets the set-up's awaits run to their end. */
 const settle = () => act(async () => {});
 const frame = () => frames();
@@ -35,7 +37,7 @@ beforeEach(resetNativeWebView);
 async function startPortal() {
   render(<WebViewScreen />);
   await settle();
-  return framesUntilAnswered(PORTAL_ADDRESS, loadingLayerShown);
+  return framesUntilAnswered(PORTAL_ADDRESS, indicatorsShown);
 }
 
 describe('WebViewScreen set-up on the native side', () => {
@@ -62,7 +64,7 @@ describe('WebViewScreen set-up on the native side', () => {
       loadSkippedCache: [['LOAD_NO_CACHE', false]],
       cacheModeAfterwards: 'LOAD_DEFAULT',
       // Blank page loads, blank page finished, cache cleared and portal loads, portal page finished.
-      layerUntilPortalPage: [true, true, true, false],
+      layerUntilPortalPage: [1, 1, 1, 0],
     });
     expect(nativeLog).toEqual([
       'create #1',

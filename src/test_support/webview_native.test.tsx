@@ -2,9 +2,22 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
+import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { frames } from './native_frames';
-import { followLink, historyOf, httpCache, nativeLoads, nativeLog, nativeViews, network, resetNativeWebView, type LoadOutcome } from './webview_native';
+import {
+  followLink,
+  historyBack,
+  historyOf,
+  httpCache,
+  nativeLoads,
+  nativeLog,
+  nativeViews,
+  network,
+  openWindow,
+  resetNativeWebView,
+  type LoadOutcome,
+} from './webview_native';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('./webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('./webview_native').nativeModule);
@@ -78,5 +91,43 @@ describe('the events a load sends, in the native order', () => {
       [`${PAGE}calendar`, true],
     ]);
     expect(historyOf(nativeViews()[0])).toEqual({ entries: [PAGE, `${PAGE}calendar`], index: 1 });
+  });
+});
+
+test('a new page after going back replaces the pages ahead of it', async () => {
+  const seen: boolean[] = [];
+  render(<WebView source={{ uri: PAGE }} onLoad={({ nativeEvent }) => seen.push(nativeEvent.canGoForward)} />);
+  await frames(2);
+  const [view] = nativeViews();
+  act(() => followLink(view, `${PAGE}a`));
+  await frames(1);
+  act(() => historyBack(view));
+  await frames(1);
+  act(() => followLink(view, `${PAGE}b`));
+  await frames(1);
+  expect(historyOf(view)).toEqual({ entries: [PAGE, `${PAGE}b`], index: 1 });
+  expect(seen).toEqual([false, false, true, false]);
+});
+
+describe('windows a page opens', () => {
+  const TARGET = 'https://pay.example.com/';
+  test.each<[string, object, { windows: string[]; loadedInView: boolean; toChromium: boolean }]>([
+    ['with onOpenWindow', { onOpenWindow: true }, { windows: [TARGET], loadedInView: false, toChromium: false }],
+    ['without onOpenWindow', {}, { windows: [], loadedInView: false, toChromium: true }],
+    ['without multiple windows', { onOpenWindow: true, setSupportMultipleWindows: false }, { windows: [], loadedInView: true, toChromium: false }],
+  ])('%s', async (_case, { onOpenWindow, ...settings }: { onOpenWindow?: boolean }, expected) => {
+    const windows: string[] = [];
+    const receive = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      windows.push(nativeEvent.targetUrl);
+    };
+    render(<WebView source={{ uri: PAGE }} {...settings} onOpenWindow={onOpenWindow ? receive : undefined} />);
+    await frames(2);
+    act(() => openWindow(nativeViews()[0], TARGET));
+    await frames(2);
+    expect({
+      windows,
+      loadedInView: nativeLoads.some(({ url }) => url === TARGET),
+      toChromium: nativeLog.includes(`window to Chromium ${TARGET}`),
+    }).toEqual(expected);
   });
 });

@@ -24,7 +24,7 @@
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
-// - RNCWebChromeClient.java 89-115: onCreateWindow is called only when multiple windows are
+// - RNCWebChromeClient.java 89-115 (unpatched): onCreateWindow is called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, without it
 //   the window goes to Chromium. Without multiple windows the page itself navigates.
 // Loads answer at the frame after the one that started them, as the `respond` policy says.
@@ -260,7 +260,7 @@ export function historyOf(tag: number): { entries: string[]; index: number } | u
  */
 export function followLink(tag: number, url: string): void {
   const view = views.get(tag);
-  if (!view) return;
+  if (!view?.alive) return;
   const lockIdentifier = nextLock++;
   const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
     onShouldStartLoadWithRequest(event: object): void;
@@ -286,14 +286,18 @@ export const failingCommands = new Set<string>();
 
 /** The renderer of the view behind `tag` dies. */
 export function renderProcessGone(tag: number, didCrash = true): void {
+  const view = views.get(tag);
+  if (!view) return;
   nativeLog.push(`renderer gone #${tag}`);
-  emit(tag, 'onRenderProcessGone', { didCrash });
+  // The view stays on screen, but nothing in it loads or answers any more.
+  view.alive = false;
+  emit(tag, 'onRenderProcessGone', { ...pageEvent(view, view.url ?? ''), didCrash });
 }
 
 /** A page in the view behind `tag` opens a new window. */
 export function openWindow(tag: number, targetUrl: string): void {
   const view = views.get(tag);
-  if (!view) return;
+  if (!view?.alive) return;
   if (view.props.setSupportMultipleWindows === false) followLink(tag, targetUrl);
   else if (view.props.hasOnOpenWindowEvent === true) emit(tag, 'onOpenWindow', { targetUrl });
   else nativeLog.push(`window to Chromium ${targetUrl}`);
