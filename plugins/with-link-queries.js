@@ -1,6 +1,6 @@
-// Package visibility (Android 11+): without these <queries> entries Linking.canOpenURL() says no
-// to tel:, mailto:, sms: and geo: links, and the web view's hand-off of such links to the system
-// silently does nothing.
+// Package visibility (Android 11+). The link schemes: opening a link needs none (Linking.openURL
+// starts whatever takes it), but without them Linking.canOpenURL() says no to the dialer, mail,
+// messages and maps, so any check of that kind would be wrong about them.
 // The camera entries: for a file input with `capture`, react-native-webview starts the camera app
 // only if resolveActivity() finds it, and otherwise never answers the page's file callback.
 // No CAMERA permission goes with them: declared but not granted, it makes the library drop the

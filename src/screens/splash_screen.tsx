@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RingSpinner } from '../components/ring_spinner';
+import { cardShadowBleed, SplashCard } from '../components/splash_card';
 import { useNavigator, type Route } from '../navigation/route_stack';
-import { GRADIENT_SPA_ICON, LOGO } from '../platform/brand_assets';
+import { LOGO } from '../platform/brand_assets';
 import { SystemBarIcons } from '../platform/system_bars';
 import { hideSystemSplash } from '../platform/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';
-import { scaleToFit, type Bleed, type Size } from '../utils/scale_to_fit';
+import { scaleToFit, type Size } from '../utils/scale_to_fit';
 import { PEAK_SCALE, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';
 
@@ -18,30 +19,9 @@ const SPLASH_DURATION_MS = 1200;
 
 const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
 
-const CARD_SIZE = 96;
-// Black at 15 %, 12 down, blur radius 24: drawn out to 24 beyond the card moved 12 down.
-const CARD_SHADOW_OFFSET_Y = 12;
-const CARD_SHADOW_BLUR = 24;
 const LOWER_MARGIN = 28;
 /** The least room between the spinner and the maker's logo. */
 const MIN_GAP = 16;
-
-/**
- * The card's shadow as a bitmap, 144 × 144 with the card's box at (24, 12): Android draws an
- * outset box shadow only from API 28 on (react-native's OutsetBoxShadowDrawable).
- */
-const CARD_SHADOW_BITMAP = require('../../assets/images/card-shadow.png');
-const usesShadowBitmap = (os: string, version: number | string) =>
-  os === 'android' && typeof version === 'number' && version < 28;
-
-/** How far the card's shadow reaches beyond the upper block's box, the card being at its top. */
-function cardShadowBleed({ width, height }: Size): Bleed {
-  return {
-    top: Math.max(0, CARD_SHADOW_BLUR - CARD_SHADOW_OFFSET_Y),
-    bottom: Math.max(0, CARD_SIZE + CARD_SHADOW_OFFSET_Y + CARD_SHADOW_BLUR - height),
-    sides: Math.max(0, (CARD_SIZE + 2 * CARD_SHADOW_BLUR - width) / 2),
-  };
-}
 
 /**
  * The brand's splash: the card with the flower, the product name, subtitle and tagline with a
@@ -129,35 +109,6 @@ export function SplashScreen(): ReactNode {
   );
 }
 
-/** The white card with the flower, over its shadow. */
-function SplashCard(): ReactNode {
-  const bitmap = usesShadowBitmap(Platform.OS, Platform.Version);
-  return (
-    <View style={styles.cardSlot}>
-      {bitmap && (
-        <Image
-          testID="splash-card-shadow"
-          source={CARD_SHADOW_BITMAP}
-          style={styles.cardShadowBitmap}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-      )}
-      <View testID="splash-card" style={[styles.card, !bitmap && styles.cardBoxShadow]}>
-        {/* Decoration: the name below says what the app is. */}
-        <Image
-          source={GRADIENT_SPA_ICON}
-          style={styles.icon}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-      </View>
-    </View>
-  );
-}
-
 /** The logo, or an empty box of no size if its bitmap cannot be loaded. */
 function MakerLogo(): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -192,24 +143,6 @@ const styles = StyleSheet.create({
   notMeasured: { opacity: 0 },
   upperBlock: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  cardSlot: { width: CARD_SIZE, height: CARD_SIZE },
-  card: {
-    width: CARD_SIZE,
-    height: CARD_SIZE,
-    borderRadius: 28,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardBoxShadow: { boxShadow: `0px ${CARD_SHADOW_OFFSET_Y}px ${CARD_SHADOW_BLUR}px 0px rgba(0, 0, 0, 0.15)` },
-  cardShadowBitmap: {
-    position: 'absolute',
-    left: -CARD_SHADOW_BLUR,
-    top: CARD_SHADOW_OFFSET_Y - CARD_SHADOW_BLUR,
-    width: CARD_SIZE + 2 * CARD_SHADOW_BLUR,
-    height: CARD_SIZE + 2 * CARD_SHADOW_BLUR,
-  },
-  icon: { width: 46, height: 46 },
   title: { marginTop: 28, color: WHITE, fontSize: 36, fontWeight: '800', letterSpacing: 1.2 },
   subtitle: { marginTop: 4, color: '#FFFFFFE6', fontSize: 15, fontWeight: '600', letterSpacing: 4 },
   tagline: { marginTop: 12, color: '#FFFFFFD9', fontSize: 13 },
