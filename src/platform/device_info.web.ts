@@ -15,3 +15,15 @@ function loadExpoDevice(): typeof import('expo-device') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-device');
 }
+
+// Loading it parses the user agent, about 10 ms here: done while the browser is idle after the
+// first frames, so the frame that brings in the portal does not pay for it.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => {
+    try {
+      loadExpoDevice();
+    } catch {
+      // The read fails the same way later and gives "Unknown device".
+    }
+  });
+}
