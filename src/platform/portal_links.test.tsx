@@ -159,6 +159,18 @@ describe('back', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(nativeLog).not.toContainEqual(expect.stringMatching(/^goBack/));
   });
+  test('on another site still loading, back already goes back to the portal', async () => {
+    await openPortalAt(PORTAL_ADDRESS, (url) => (url === SHOP ? 'slow' : 'ok'));
+    act(() => followLink(portalView(), SHOP));
+    await frames(2);
+    expect(nativeLoads.at(-1)).toMatchObject({ url: SHOP, state: 'loading' });
+    pressBack();
+    await frames(2);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(historyOf(portalView())?.index).toBe(0);
+    expect(nativeLoads.at(-1)).toMatchObject({ url: PORTAL_ADDRESS, state: 'finished' });
+  });
+
   test('once the portal screen has gone, back is left to the system', async () => {
     await openPortal();
     act(() => followLink(portalView(), SHOP));

@@ -32,7 +32,11 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, typ
 import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
-export type LoadOutcome = 'ok' | 'pending' | { httpStatus: number } | { errorCode: number; description: string };
+/**
+ * How the network answers a load: `pending` never answers; `slow` sends the page's first bytes, so
+ * it commits (an entry, onLoadingStart) but never finishes.
+ */
+export type LoadOutcome = 'ok' | 'pending' | 'slow' | { httpStatus: number } | { errorCode: number; description: string };
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_NO_CACHE';
 
 export interface NativeLoad {
@@ -154,6 +158,10 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
   // A view that has moved on to another address no longer reports this one.
   if (!view?.alive || view.url !== load.url) return;
   commit(view, load);
+  if (outcome === 'slow') {
+    emit(view.tag, 'onLoadingStart', pageEvent(view, load.url, true));
+    return;
+  }
   if (typeof outcome === 'object' && 'errorCode' in outcome) {
     load.state = 'failed';
     emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
