@@ -1,11 +1,10 @@
 // The web preview: the demo portal plus the app's web build pointed at it, on loopback unless
 // PREVIEW_HOST names this machine on its network. Ctrl-C, SIGTERM, or a SIGINT sent to
-// `npm start` alone stops both.
+// `npm start` alone (whose script execs this one, so npm's signals arrive here) stops both.
 import { networkInterfaces } from 'node:os';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
 import { exportApp } from './lib/expo.mjs';
-import { onScriptShellInterrupt } from './lib/parent_shell.mjs';
 import { busyPortsHint } from './lib/ports.mjs';
 import { previewSettings } from './lib/preview_settings.mjs';
 import { ensureDependencies } from './lib/setup.mjs';
@@ -34,7 +33,6 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 process.on('SIGHUP', stop);
-onScriptShellInterrupt(stop);
 // A signal sent to `npm start` alone that ends npm and its shell but not this process, which is
 // then handed to another parent: stop then too.
 const parent = process.ppid;

@@ -59,9 +59,10 @@ export function useBackTowardsPortal(
       if (url !== clearedAt.current) clearedAt.current = null;
       shown.current = { url, canGoBack: canGoBack && clearedAt.current === null };
     },
+    // The library reports the finished page's navigation state right after onLoad, which is
+    // where the history is cleared (WebViewShared.tsx, onLoadingFinish).
     nothingBehind: (pageAddress) => {
       clearedAt.current = pageAddress;
-      if (shown.current?.url === pageAddress) shown.current = { url: pageAddress, canGoBack: false };
     },
   };
 }

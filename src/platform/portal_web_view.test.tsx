@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { WebViewScreen } from '../screens/webview_screen';
@@ -289,8 +288,7 @@ describe('what the web view reports', () => {
   /** The web view alone, loading `address` once its cache is cleared, as the screen does. */
   function WebViewAlone({ onReady, ...reports }: { onReady: (controller: PortalWebController) => void; onPageFinished: jest.Mock; onRendererGaveUp: jest.Mock }) {
     const controller = usePortalWebController();
-    const [reported] = useState(() => onReady(controller));
-    void reported;
+    onReady(controller);
     return <PortalWebView controller={controller} backgroundColor="#F7F6FB" {...reports} />;
   }
 

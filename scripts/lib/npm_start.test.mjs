@@ -1,19 +1,18 @@
-// A real `npm start` in a scratch package: npm, its script shell, and a script that stops the
-// way the preview does.
+// A real `npm start` in a scratch package whose start script has the project's form: npm runs it
+// as `sh -c "<script>"`, and Debian's sh (dash) holds a SIGINT back until its command ends unless
+// the script execs the command in its place.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-const LIBRARY = new URL('./parent_shell.mjs', import.meta.url).href;
+import { PROJECT_ROOT } from './expo.mjs';
 
 const SCRIPT = `
-import { onScriptShellInterrupt } from ${JSON.stringify(LIBRARY)};
 const stop = () => { console.log('stopped'); process.exit(0); };
 process.on('SIGINT', stop);
-onScriptShellInterrupt(stop);
 setInterval(() => {}, 1000);
 console.log('ready');
 `;
@@ -30,9 +29,11 @@ function exited(child, output, ms) {
 }
 
 test('a SIGINT sent to `npm start` alone reaches the script through its shell', async (t) => {
+  const { scripts } = JSON.parse(await readFile(join(PROJECT_ROOT, 'package.json'), 'utf8'));
   const dir = await mkdtemp(join(tmpdir(), 'zarvo-npm-start-'));
   t.after(() => rm(dir, { recursive: true, force: true }));
-  await writeFile(join(dir, 'package.json'), JSON.stringify({ private: true, scripts: { start: 'node script.mjs' } }));
+  const start = scripts.start.replace('scripts/preview.mjs', 'script.mjs');
+  await writeFile(join(dir, 'package.json'), JSON.stringify({ private: true, scripts: { start } }));
   await writeFile(join(dir, 'script.mjs'), SCRIPT);
 
   // Its own process group, so that nothing is left behind whatever happens.
