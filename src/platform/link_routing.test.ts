@@ -79,11 +79,7 @@ describe('routeWindow', () => {
 
 describe('intent: links, in the page and in windows alike', () => {
   test.each<[string, LinkRoute]>([
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', open('zxing://scan/')],
-    [
-      `intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example;${FALLBACK};end`,
-      open('zxing://scan/?mode=qr', FALLBACK_DECODED),
-    ],
+    ['intent://scan/#Intent;scheme=zxing;end', open('zxing://scan/')],
     ['Intent://scan/#Intent;scheme=zxing;end', open('zxing://scan/')],
     ['INTENT://scan/#Intent;scheme=zxing;end', open('zxing://scan/')],
     ['intent:+4915112345678#Intent;scheme=tel;end', open('tel:+4915112345678')],
@@ -96,20 +92,22 @@ describe('intent: links, in the page and in windows alike', () => {
         'S.text=hi;i.n=1;B.b=true;launchFlags=0x10000000;end',
       open('whatsapp://send?phone=49151'),
     ],
-    ['intent://x#Intent;package=com.example.app;end', none],
-    [`intent://x#Intent;package=com.example.app;${FALLBACK};end`, open(FALLBACK_DECODED)],
     ['intent:#Intent;component=com.example/.Secret;end', none],
     ['intent:#Intent;action=android.intent.action.CALL;S.x=1;end', none],
-    // The app link's scheme must itself be one that may leave the app.
-    [`intent://alert(1)#Intent;scheme=javascript;${FALLBACK};end`, open(FALLBACK_DECODED)],
+    // The app link's scheme must itself be one that may leave the app, in any case.
     ['intent:///sdcard/x#Intent;scheme=file;end', none],
+    ['intent:///sdcard/x#Intent;scheme=FILE;end', none],
     ['intent://media/1#Intent;scheme=content;end', none],
+    ['intent://media/1#Intent;scheme=CONTENT;end', none],
+    ['intent://alert(1)#Intent;scheme=JAVASCRIPT;end', none],
+    ['intent://alert(1)#Intent;scheme=JavaScript;end', none],
     ['intent:text/html,hi#Intent;scheme=data;end', none],
     ['intent:https://example.com/1#Intent;scheme=blob;end', none],
     ['intent:blank#Intent;scheme=about;end', none],
     ['intent://scan/#Intent;scheme=intent;end', none],
     ['intent://settings#Intent;scheme=chrome;end', none],
     ['intent://shop.example.com/p#Intent;scheme=https;end', open('https://shop.example.com/p')],
+    ['intent://shop.example.com/p#Intent;scheme=http;end', open('http://shop.example.com/p')],
     ['intent:///p#Intent;scheme=https;end', none],
     // Android keeps the last value of a key.
     ['intent://x#Intent;scheme=zxing;scheme=javascript;end', none],
@@ -119,43 +117,52 @@ describe('intent: links, in the page and in windows alike', () => {
       'intent://scan/#Intent;scheme=zxing;s.browser_fallback_url=https://a.example;end',
       open('zxing://scan/'),
     ],
-    // Missing, empty or invalid scheme, empty address: no app link, the fallback may remain.
+    // Missing, empty or invalid scheme, empty address: no app link.
     ['intent:tel:123#Intent;end', none],
-    [`intent://scan/#Intent;scheme=;${FALLBACK};end`, open(FALLBACK_DECODED)],
     ['intent://scan/#Intent;scheme=1zx;end', none],
-    ['intent://scan/#Intent;scheme=zx%69ng;end', none],
     ['intent:#Intent;scheme=tel;end', none],
-    [`intent:#Intent;scheme=tel;${FALLBACK};end`, open(FALLBACK_DECODED)],
+    // Values are decoded once, the scheme's included.
+    ['intent://scan/#Intent;scheme=zx%69ng;end', open('zxing://scan/')],
+    ['intent://scan/#Intent;scheme=x%2Dapp;end', open('x-app://scan/')],
+    ['intent://scan/#Intent;scheme=zx%2569ng;end', none],
+    ['intent://scan/#Intent;scheme=zx%E0%A4;end', none],
+    ['intent://scan/#Intent;scheme=%6Aavascript;end', none],
+    // Android reads up to the first item beginning with `end` and ignores the rest.
+    ['intent://scan/#Intent;scheme=zxing;end;', open('zxing://scan/')],
+    [`intent://scan/#Intent;scheme=zxing;end;${FALLBACK}`, open('zxing://scan/')],
+    ['intent://scan/#Intent;scheme=zxing;endx', open('zxing://scan/')],
+    ['intent://scan/#Intent;scheme=zxing;endpoint=1;scheme=javascript;end', open('zxing://scan/')],
     // Malformed framing: nothing opens, not even a good fallback.
     ['intent://scan/', none],
     ['intent://scan/#scheme=zxing;end', none],
+    ['intent://scan/#Intentx;scheme=zxing;end', none],
+    ['intent://scan/#intent;scheme=zxing;end', none],
+    [`intent://scan/#intent;${FALLBACK};end`, none],
     ['intent://scan/#Intent;scheme=zxing', none],
     ['intent://scan/#Intent;scheme=zxing;', none],
-    ['intent://scan/#Intent;scheme=zxing;endx', none],
-    [`intent://scan/#Intent;scheme=zxing;end;${FALLBACK}`, none],
-    ['intent://scan/#Intent;scheme=zxing;endpoint=1;end', none],
+    ['intent://scan/#Intent;scheme=zxing;en', none],
     [`intent://scan/#Intent;scheme=zxing;${fallback('https://a.example/#top')};end`, none],
     ['intent://scan/ #Intent;scheme=zxing;end', none],
     ['intent://scan/#Intent;scheme=zxing;end\n', none],
     // A selector's keys describe another intent, which is never built.
     [`intent://scan/#Intent;SEL;scheme=zxing;${FALLBACK};end`, none],
-    // Fallbacks: decoded once, browser addresses only.
-    [
-      `intent://x#Intent;scheme=zxing;${fallback('https://a.example/p')};end`,
-      open('zxing://x', 'https://a.example/p'),
-    ],
-    [
-      `intent://x#Intent;scheme=zxing;${fallback('https%253A%252F%252Fa.example')};end`,
-      open('zxing://x'),
-    ],
-    [
-      `intent://x#Intent;scheme=zxing;${fallback('https%3A%2F%2Fa.example%E0%A4%A')};end`,
-      open('zxing://x'),
-    ],
-    [
-      `intent://x#Intent;scheme=zxing;${fallback('https%3A%2F%2Fa.example%0A')};end`,
-      open('zxing://x'),
-    ],
+    ['intent://scan/#Intent;SEL;package=com.example.app;end', none],
+    // The named app's store page, last, only for a well-formed package name.
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', open('zxing://scan/', 'market://details?id=com.example')],
+    ['intent://x#Intent;package=com.example.app;end', open('market://details?id=com.example.app')],
+    ['intent://x#Intent;package=Com.Example_2.app;end', open('market://details?id=Com.Example_2.app')],
+    ['intent://x#Intent;package=com%2Eexample%2Eapp;end', open('market://details?id=com.example.app')],
+    ['intent://x#Intent;package=example;end', none],
+    ['intent://x#Intent;package=com..example;end', none],
+    ['intent://x#Intent;package=com.1example;end', none],
+    ['intent://x#Intent;package=com.example.;end', none],
+    ['intent://x#Intent;package=com.example%26referrer%3Dx;end', none],
+    ['intent://x#Intent;package=com.example/.Main;end', none],
+    [`intent://x#Intent;package=com.example.app;${fallback('javascript%3Aalert(1)')};end`, open('market://details?id=com.example.app')],
+    // Fallbacks that are not web pages, or not decoded once to one, are no fallback.
+    [`intent://x#Intent;scheme=zxing;${fallback('https%253A%252F%252Fa.example')};end`, open('zxing://x')],
+    [`intent://x#Intent;scheme=zxing;${fallback('https%3A%2F%2Fa.example%E0%A4%A')};end`, open('zxing://x')],
+    [`intent://x#Intent;scheme=zxing;${fallback('https%3A%2F%2Fa.example%0A')};end`, open('zxing://x')],
     [`intent://x#Intent;scheme=zxing;${fallback('')};end`, open('zxing://x')],
     [`intent://x#Intent;package=p;${fallback('javascript%3Aalert(1)')};end`, none],
     [`intent://x#Intent;package=p;${fallback('intent%3Ax%23Intent%3Bscheme%3Dtel%3Bend')};end`, none],
@@ -164,5 +171,44 @@ describe('intent: links, in the page and in windows alike', () => {
   ])('%j → %j', (address, expected) => {
     expect(routeNavigation(address)).toEqual(expected);
     expect(routeWindow(address)).toEqual(expected);
+  });
+});
+
+describe('intent: links with a web page to fall back on', () => {
+  // In the page it loads in the web view, as Chrome loads it in the same tab; from a window it is
+  // a web page like any other there, for the browser.
+  const orLoad = (tries: string[], page: string): LinkRoute => ({ kind: 'open', tries, orLoad: page });
+  test.each<[string, LinkRoute, LinkRoute]>([
+    [
+      `intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example;${FALLBACK};end`,
+      orLoad(['zxing://scan/?mode=qr'], FALLBACK_DECODED),
+      open('zxing://scan/?mode=qr', FALLBACK_DECODED),
+    ],
+    [
+      `intent://x#Intent;scheme=zxing;${fallback('https://a.example/p')};end`,
+      orLoad(['zxing://x'], 'https://a.example/p'),
+      open('zxing://x', 'https://a.example/p'),
+    ],
+    // No app link: the fallback alone; a package adds no store page when there is a fallback.
+    [`intent://x#Intent;package=com.example.app;${FALLBACK};end`, orLoad([], FALLBACK_DECODED), open(FALLBACK_DECODED)],
+    [`intent://alert(1)#Intent;scheme=javascript;${FALLBACK};end`, orLoad([], FALLBACK_DECODED), open(FALLBACK_DECODED)],
+    [`intent://scan/#Intent;scheme=;${FALLBACK};end`, orLoad([], FALLBACK_DECODED), open(FALLBACK_DECODED)],
+    [`intent:#Intent;scheme=tel;${FALLBACK};end`, orLoad([], FALLBACK_DECODED), open(FALLBACK_DECODED)],
+    // Of two, the last counts.
+    [
+      `intent://x#Intent;scheme=zxing;${fallback('https://first.example/')};${fallback('https://last.example/')};end`,
+      orLoad(['zxing://x'], 'https://last.example/'),
+      open('zxing://x', 'https://last.example/'),
+    ],
+    [
+      `intent://x#Intent;scheme=zxing;${fallback('https://first.example/')};${fallback('javascript%3Ax')};end`,
+      open('zxing://x'),
+      open('zxing://x'),
+    ],
+    // The extra's name is decoded too.
+    ['intent://x#Intent;S.browser%5Ffallback_url=https://a.example/;end', orLoad([], 'https://a.example/'), open('https://a.example/')],
+  ])('%j → in the page %j, from a window %j', (address, inPage, fromWindow) => {
+    expect(routeNavigation(address)).toEqual(inPage);
+    expect(routeWindow(address)).toEqual(fromWindow);
   });
 });

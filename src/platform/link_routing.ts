@@ -4,8 +4,11 @@ import { isBrowserAddress, UNSAFE_CHARACTER } from './browser_address';
 export type LinkRoute =
   /** A web page: load it in the web view. */
   | { kind: 'load' }
-  /** Hand to the system, in order; the next only if the previous had no taker. */
-  | { kind: 'open'; tries: readonly string[] }
+  /**
+   * Hand to the system, in order; the next only if the previous had no taker. When none is
+   * taken, the web page `orLoad` loads in the view instead.
+   */
+  | { kind: 'open'; tries: readonly string[]; orLoad?: string }
   /** Never leaves the app, never loads. */
   | { kind: 'none' };
 
@@ -57,19 +60,19 @@ function isAppScheme(scheme: string): boolean {
  */
 export function routeNavigation(address: string): LinkRoute {
   if (isBrowserAddress(address)) return LOAD;
-  return routeLeaving(address);
+  return routeLeaving(address, false);
 }
 
 /** A window a page opens: web pages go to the system browser, never into the app. */
 export function routeWindow(address: string): LinkRoute {
   if (isBrowserAddress(address)) return { kind: 'open', tries: [address] };
-  return routeLeaving(address);
+  return routeLeaving(address, true);
 }
 
-function routeLeaving(address: string): LinkRoute {
+function routeLeaving(address: string, inWindow: boolean): LinkRoute {
   const scheme = schemeOf(address);
   if (scheme === undefined) return NONE;
-  if (scheme === 'intent') return routeIntent(address);
+  if (scheme === 'intent') return routeIntent(address, inWindow);
   return isAppScheme(scheme) ? { kind: 'open', tries: [address] } : NONE;
 }
 
@@ -77,46 +80,67 @@ function routeLeaving(address: string): LinkRoute {
 type IntentLink = {
   /** Everything between `intent:` and the parameters, as given. */
   addressPart: string;
-  scheme?: string;
-  /** `S.browser_fallback_url` as written (still percent-encoded). */
-  fallback?: string;
+  /** The values below are percent-decoded once, as Android decodes them; null where that fails. */
+  scheme?: string | null;
+  package?: string | null;
+  fallback?: string | null;
 };
 
+/** `%XX` decoded once, nothing else (a `+` stays a `+`); null for a broken sequence. */
+function decodeOnce(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Reads `intent:ADDRESS#Intent;key=value;…;end`. Like Android, the last `#` starts the
- * parameters and the first item beginning with `end` ends them; unlike Android, that item must
- * be exactly the final `end`, or the link is malformed (undefined) rather than cut short.
- * Items after `SEL` describe a selector intent, which is never built, so they are skipped.
+ * Reads `intent:ADDRESS#Intent;key=value;…;end`. As in Android, the last `#` starts the
+ * parameters, they run up to the first item beginning with `end`, and whatever follows it is
+ * ignored; without a `;` before that item the link is malformed (undefined). Keys are
+ * case-sensitive. Items after `SEL` describe a selector intent, which is never built.
  */
 function parseIntentLink(address: string): IntentLink | undefined {
   if (!/^intent:/i.test(address)) return undefined;
   const marker = address.lastIndexOf('#');
   if (marker < 0 || !address.startsWith('#Intent;', marker)) return undefined;
-  const items = address.slice(marker + '#Intent;'.length).split(';');
-  const end = items.findIndex((item) => item.startsWith('end'));
-  if (end !== items.length - 1 || items[end] !== 'end') return undefined;
 
   const link: IntentLink = { addressPart: address.slice('intent:'.length, marker) };
-  const selector = items.indexOf('SEL');
-  for (const item of items.slice(0, selector >= 0 ? selector : end)) {
-    // Keys are case-sensitive, as Android matches them.
-    if (item.startsWith('scheme=')) link.scheme = item.slice('scheme='.length);
-    else if (item.startsWith('S.browser_fallback_url=')) {
-      link.fallback = item.slice('S.browser_fallback_url='.length);
+  let inSelector = false;
+  for (let at = marker + '#Intent;'.length; !address.startsWith('end', at); ) {
+    const semi = address.indexOf(';', at);
+    if (semi < 0) return undefined;
+    const item = address.slice(at, semi);
+    at = semi + 1;
+    const equals = item.indexOf('=');
+    const value = equals < 0 ? '' : item.slice(equals + 1);
+    if (item === 'SEL') inSelector = true;
+    if (inSelector) continue;
+    if (item.startsWith('scheme=')) link.scheme = decodeOnce(value);
+    else if (item.startsWith('package=')) link.package = decodeOnce(value);
+    // An extra's name is decoded as its value is.
+    else if (item.startsWith('S.') && equals > 0 && decodeOnce(item.slice(2, equals)) === 'browser_fallback_url') {
+      link.fallback = decodeOnce(value);
     }
   }
   return link;
 }
 
-function routeIntent(address: string): LinkRoute {
+function routeIntent(address: string, inWindow: boolean): LinkRoute {
   const link = parseIntentLink(address);
   if (link === undefined) return NONE;
-  const tries = [appLinkOf(link), fallbackOf(link)].filter((x): x is string => x !== undefined);
+  const fallback = fallbackOf(link);
+  // As Chrome does: the store page of the named app only when there is no fallback page.
+  const store = fallback === undefined ? storePageOf(link) : undefined;
+  const tries = [appLinkOf(link), inWindow ? fallback : undefined, store].filter((x): x is string => x !== undefined);
+  // In the page, Chrome loads the fallback in the same tab; from a window, it is a web page for the browser.
+  if (!inWindow && fallback !== undefined) return { kind: 'open', tries, orLoad: fallback };
   return tries.length > 0 ? { kind: 'open', tries } : NONE;
 }
 
 function appLinkOf({ scheme, addressPart }: IntentLink): string | undefined {
-  if (scheme === undefined || addressPart === '' || !SCHEME.test(scheme)) return undefined;
+  if (scheme == null || addressPart === '' || !SCHEME.test(scheme)) return undefined;
   const data = `${scheme}:${addressPart}`;
   const lower = scheme.toLowerCase();
   // A web address is tried like any app link: Android offers the browser or an app verified
@@ -126,12 +150,12 @@ function appLinkOf({ scheme, addressPart }: IntentLink): string | undefined {
 }
 
 function fallbackOf({ fallback }: IntentLink): string | undefined {
-  if (fallback === undefined) return undefined;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(fallback);
-  } catch {
-    return undefined; // Bad percent-encoding: the page meant something it did not write.
-  }
-  return isBrowserAddress(decoded) ? decoded : undefined;
+  return fallback != null && isBrowserAddress(fallback) ? fallback : undefined;
+}
+
+// A Java package name with at least two parts, as Android requires of an app's.
+const PACKAGE_NAME = /^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i;
+
+function storePageOf({ package: name }: IntentLink): string | undefined {
+  return name != null && PACKAGE_NAME.test(name) ? `market://details?id=${name}` : undefined;
 }

@@ -48,10 +48,10 @@ describe('what a portal page may navigate to', () => {
     ['whatsapp://send?phone=1', ['whatsapp://send?phone=1'], { opened: ['whatsapp://send?phone=1'], loadedInApp: false }],
     // intent: links: the app link first, the http(s) fallback only when no app takes it.
     [SCAN_INTENT, [], { opened: ['zxing://scan/?q=1'], loadedInApp: false }],
-    [SCAN_INTENT, ['zxing://scan/?q=1'], { opened: ['zxing://scan/?q=1', 'https://example.com/scan'], loadedInApp: false }],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', ['zxing://scan/'], { opened: ['zxing://scan/', 'market://details?id=com.example.scanner'], loadedInApp: false }],
     ['intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end', ['zxing://scan/'], { opened: ['zxing://scan/'], loadedInApp: false }],
     ['intent:#Intent;component=com.example/.Admin;end', [], { opened: [], loadedInApp: false }],
-    ['intent://scan/#Intent;package=com.example.scanner;end', [], { opened: [], loadedInApp: false }],
+    ['intent://scan/#Intent;package=com.example.scanner;end', [], { opened: ['market://details?id=com.example.scanner'], loadedInApp: false }],
     ['intent://scan/#Intent;scheme=zxing', [], { opened: [], loadedInApp: false }],
     // Never leave the app, never load.
     ['javascript:alert(1)', [], { opened: [], loadedInApp: false }],
@@ -73,6 +73,35 @@ describe('what a portal page may navigate to', () => {
     expect(warn).not.toHaveBeenCalled();
     // The portal stays where it is unless a web page loaded.
     if (!expected.loadedInApp) expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+});
+
+describe("an intent: link's fallback page", () => {
+  const FALLBACK_PAGE = 'https://example.com/scan';
+
+  test('loads in the web view when no app takes the link, and back returns to the portal', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    withoutAppFor(['zxing://scan/?q=1']);
+    await openPortal();
+    act(() => followLink(portalView(), SCAN_INTENT));
+    await frames(3);
+    expect(handedToSystem()).toEqual(['zxing://scan/?q=1']);
+    // The page's own navigation, through the app's check like any other.
+    expect(nativeLog).toContain(`navigate #${portalView()} ${FALLBACK_PAGE}: loads`);
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS, FALLBACK_PAGE], index: 1 });
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await frames(2);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(historyOf(portalView())?.index).toBe(0);
+  });
+
+  test('stays unloaded when an app takes the link', async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SCAN_INTENT));
+    await frames(3);
+    expect(handedToSystem()).toEqual(['zxing://scan/?q=1']);
+    expect(loaded(FALLBACK_PAGE)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -12,6 +12,7 @@ import { useCookieFlushOnBackground } from './cookie_store';
 import { openOutside } from './external_links';
 import { routeNavigation, routeWindow } from './link_routing';
 import { LoadErrorPage } from './load_error_page';
+import { navigatePageTo } from './page_navigation';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 import { useRendererRecovery } from './renderer_recovery';
@@ -109,7 +110,7 @@ function NativePortalView({
         // Every address reaches the app's decision, not only http(s): the library would otherwise
         // ask canOpenURL, which says no to every app without a <queries> entry.
         originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={allowNavigation}
+        onShouldStartLoadWithRequest={(request) => allowNavigation(webView, request)}
         onOpenWindow={openWindow}
         onNavigationStateChange={noteShownPage}
         onLoad={handleLoad}
@@ -126,10 +127,16 @@ function NativePortalView({
 
 const EVERY_ORIGIN = ['*'];
 
-/** Web pages load in the view; links to other apps go to the system; nothing else goes anywhere. */
-function allowNavigation({ url }: ShouldStartLoadRequest): boolean {
+/**
+ * Web pages load in the view; links to other apps go to the system, or else to their fallback
+ * page in the view; nothing else goes anywhere.
+ */
+function allowNavigation(webView: RefObject<WebView | null>, { url }: ShouldStartLoadRequest): boolean {
   const route = routeNavigation(url);
-  if (route.kind === 'open') void openOutside(route.tries);
+  if (route.kind === 'open') {
+    const { orLoad } = route;
+    void openOutside(route.tries, orLoad === undefined ? undefined : () => navigatePageTo(webView.current, orLoad));
+  }
   return route.kind === 'load';
 }
 

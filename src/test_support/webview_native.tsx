@@ -21,6 +21,9 @@
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
 //   Loads the app starts (source, reload, loadUrl) do not ask.
+// - "injectJavaScript" evaluates the script in the main frame of the page shown
+//   (RNCWebViewManagerImpl.kt, evaluateJavascriptWithFallback); of what a script can do, sending
+//   the page elsewhere with location.assign is modelled, and it is the page's own navigation.
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
@@ -177,6 +180,11 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
   emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
 }
 
+function runScript(view: NativeView, script: string): void {
+  const location = { assign: (url: string) => followLink(view.tag, String(url)) };
+  new Function('location', script)(location);
+}
+
 /** One entry back in the view's list, as WebView.goBack() and a page's history.back() do. */
 function goBack(view: NativeView): void {
   if (view.historyIndex === 0) return;
@@ -192,6 +200,7 @@ function runCommand(command: Command): boolean {
   if (command.name === 'reload' && view.url !== null) startLoad(view, view.url, 'same');
   if (command.name === 'loadUrl') startLoad(view, String(command.args[0]));
   if (command.name === 'goBack') goBack(view);
+  if (command.name === 'injectJavaScript' && view.alive) runScript(view, String(command.args[0]));
   if (command.name === 'clearHistory') {
     view.history = view.history.slice(view.historyIndex, view.historyIndex + 1);
     view.historyIndex = 0;
