@@ -6,17 +6,29 @@ import { PORTAL_BACKGROUND, PRIMARY_COLOR, WHITE } from '../theme';
 const TITLE = "Can't reach the owner portal";
 const MESSAGE = 'Check your connection, then try again.';
 const RETRY = 'Try again';
+const siteTitle = (host: string) => `Can't reach ${host}`;
+const SITE_MESSAGE = 'The site may be down, or your connection may be off.';
+const BACK_TO_PORTAL = 'Back to the owner portal';
 
 const TEXT_COLOR = '#49454F';
 
-/** Full screen, in place of a page that could not be loaded; the button tries again. */
-export function PortalErrorPage({ onRetry }: { onRetry: () => void }): ReactNode {
+/** A page of another site that failed, and the way back from it. */
+export interface FailedSite {
+  host: string;
+  onBackToPortal: () => void;
+}
+
+/**
+ * Full screen, in place of a page that could not be loaded; the button tries again. For a page
+ * of another site, it names that site and offers a way back to the portal too.
+ */
+export function PortalErrorPage({ onRetry, site }: { onRetry: () => void; site?: FailedSite }): ReactNode {
   return (
     <View style={styles.page} testID="portal-error">
       <Text style={styles.title} accessibilityRole="header">
-        {TITLE}
+        {site ? siteTitle(site.host) : TITLE}
       </Text>
-      <Text style={styles.message}>{MESSAGE}</Text>
+      <Text style={styles.message}>{site ? SITE_MESSAGE : MESSAGE}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -25,6 +37,16 @@ export function PortalErrorPage({ onRetry }: { onRetry: () => void }): ReactNode
       >
         <Text style={styles.buttonLabel}>{RETRY}</Text>
       </Pressable>
+      {site && (
+        <Pressable
+          onPress={site.onBackToPortal}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_TO_PORTAL}
+          style={({ pressed }) => [styles.button, styles.quietButton, pressed && styles.buttonPressed]}
+        >
+          <Text style={[styles.buttonLabel, styles.quietButtonLabel]}>{BACK_TO_PORTAL}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -49,6 +71,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Second to "Try again": the same size, outlined, close under it.
+  quietButton: { marginTop: 12, backgroundColor: 'transparent', borderWidth: 1, borderColor: PRIMARY_COLOR },
   buttonPressed: { opacity: 0.85 },
   buttonLabel: { color: WHITE, fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
+  quietButtonLabel: { color: PRIMARY_COLOR },
 });

@@ -54,6 +54,8 @@ describe('a portal that cannot be reached', () => {
     expect(screen.getByText('Check your connection, then try again.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByText(/Error loading page|Domain:|Error Code/)).toBeNull();
+    // The portal's own page offers no way "back to the portal".
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   test('"Try again" reloads the page that failed, and the portal replaces the error page', async () => {
@@ -117,6 +119,57 @@ describe('a portal that cannot be reached', () => {
     expect(portalLoads().map(({ state }) => state)).toEqual(['finished']);
     expect(errorPageShown()).toBe(false);
     expect(loadingLayerShown()).toBe(false);
+  });
+});
+
+describe('a page of another site that cannot be reached', () => {
+  const SHOP = 'https://shop.example.com/brushes';
+  const openShopThatFails = async () => {
+    await openPortal((url) => (url === SHOP ? NO_NETWORK : 'ok'));
+    act(() => followLink(nativeViews()[0], SHOP));
+    await frames(2);
+  };
+
+  test('names the site, with "Try again" and a way back to the portal', async () => {
+    await openShopThatFails();
+    expect(errorPageShown()).toBe(true);
+    expect(screen.getByRole('header', { name: "Can't reach shop.example.com" })).toBeTruthy();
+    expect(screen.getByText('The site may be down, or your connection may be off.')).toBeTruthy();
+    expect(screen.queryByText("Can't reach the owner portal")).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Try again',
+      'Back to the owner portal',
+    ]);
+  });
+
+  test('"Try again" loads that page again', async () => {
+    await openShopThatFails();
+    network.respond = () => 'ok';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(3);
+    expect(nativeLoads.filter(({ url }) => url === SHOP).map(({ state }) => state)).toEqual(['failed', 'finished']);
+    expect(errorPageShown()).toBe(false);
+  });
+
+  test('"Back to the owner portal" opens the portal\'s home page, covered until it has loaded', async () => {
+    await openShopThatFails();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the owner portal' }));
+    expect(errorPageShown()).toBe(false);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await frames(4);
+    expect(portalLoads().map(({ state }) => state)).toEqual(['finished', 'finished']);
+    expect(nativeLoads.filter(({ url }) => url === SHOP)).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(errorPageShown()).toBe(false);
+  });
+
+  test("a page of the portal's own host that fails gets the portal's page", async () => {
+    const calendar = `${PORTAL_BASE_URL}calendar`;
+    await openPortal((url) => (url === calendar ? NO_NETWORK : 'ok'));
+    act(() => followLink(nativeViews()[0], calendar));
+    await frames(2);
+    expect(screen.getByText("Can't reach the owner portal")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back to the owner portal' })).toBeNull();
   });
 });
 

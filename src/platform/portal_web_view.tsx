@@ -1,7 +1,12 @@
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalErrorPage } from '../components/portal_error_page';
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
@@ -11,7 +16,7 @@ import { useCacheBypassUntilFirstPage } from './cache_mode';
 import { useCookieFlushOnBackground } from './cookie_store';
 import { openOutside } from './external_links';
 import { routeNavigation, routeWindow } from './link_routing';
-import { LoadErrorPage } from './load_error_page';
+import { failedSiteHost, LoadErrorPage } from './load_error_page';
 import { navigatePageTo } from './page_navigation';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
@@ -41,6 +46,8 @@ export function PortalWebView({ controller, backgroundColor, onPageFinished, onR
           coveredUntilFirstPage={startedAgain}
           onPageFinished={onPageFinished}
           onRendererGone={rendererGone}
+          // From another site's error page: a fresh view on the portal's home page.
+          onBackToPortal={startAgain}
         />
       )}
     </View>
@@ -54,6 +61,7 @@ interface NativePortalViewProps {
   coveredUntilFirstPage: boolean;
   onPageFinished: (pageAddress: string) => void;
   onRendererGone: () => void;
+  onBackToPortal: () => void;
 }
 
 /**
@@ -67,6 +75,7 @@ function NativePortalView({
   coveredUntilFirstPage,
   onPageFinished,
   onRendererGone,
+  onBackToPortal,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
   const clearCache = useCallback(() => {
@@ -82,6 +91,9 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
+  // The library hands its error view no address: the error event that comes just before it does.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const failedHost = failedSiteHost(failedAddress, address);
 
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
@@ -114,9 +126,15 @@ function NativePortalView({
         onOpenWindow={openWindow}
         onNavigationStateChange={noteShownPage}
         onLoad={handleLoad}
-        onError={ignoreLoadError}
+        // The error page tells the owner; handled here, the library writes no warning of its own.
+        onError={({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url)}
         // A main-frame load error: the app's error page in place of the library's own view.
-        renderError={() => <LoadErrorPage onRetry={() => webView.current?.reload()} />}
+        renderError={() => (
+          <LoadErrorPage
+            onRetry={() => webView.current?.reload()}
+            site={failedHost === null ? undefined : { host: failedHost, onBackToPortal }}
+          />
+        )}
         renderLoading={() => <PortalLoadingLayer />}
         onRenderProcessGone={onRendererGone}
       />
@@ -145,9 +163,6 @@ function openWindow({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): voi
   const route = routeWindow(targetUrl);
   if (route.kind === 'open') void openOutside(route.tries);
 }
-
-// The error page tells the owner; handled here, the library writes no warning of its own.
-function ignoreLoadError(): void {}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

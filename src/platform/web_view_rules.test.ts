@@ -1,5 +1,6 @@
 import { backStaysInWebView, hostOf } from './back_navigation';
 import { isBrowserAddress } from './browser_address';
+import { failedSiteHost } from './load_error_page';
 import { connectionCameBack, type ConnectionState } from './network_state';
 import { mayRecoverRenderer } from './renderer_recovery';
 
@@ -90,5 +91,21 @@ describe('backStaysInWebView', () => {
     [null, false],
   ])('%j → %s', (page, expected) => {
     expect(backStaysInWebView(page, PORTAL)).toBe(expected);
+  });
+});
+
+describe('failedSiteHost', () => {
+  const PORTAL = 'https://portal.zarvo.example/?device_name=Acme+X1&platform=Android';
+  test.each<[string | null, string | null, string | null]>([
+    ['https://shop.example.com/brushes', PORTAL, 'shop.example.com'],
+    ['HTTPS://Shop.Example.com:8443/', PORTAL, 'shop.example.com'],
+    ['https://portal.zarvo.example.shop.example.com/', PORTAL, 'portal.zarvo.example.shop.example.com'],
+    ['https://portal.zarvo.example/calendar', PORTAL, null],
+    ['https://PORTAL.zarvo.example:443/x', PORTAL, null],
+    ['about:blank', PORTAL, null],
+    [null, PORTAL, null],
+    ['https://shop.example.com/', null, null],
+  ])('%j with the portal at %j → %j', (failed, portal, host) => {
+    expect(failedSiteHost(failed, portal)).toBe(host);
   });
 });
