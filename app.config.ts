@@ -54,6 +54,7 @@ const config: ExpoConfig = {
     './plugins/with-link-queries',
     './plugins/with-legacy-download-permission',
     './plugins/with-backup-exclusions',
+    './plugins/with-config-changes',
   ],
 };
 

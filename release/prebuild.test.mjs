@@ -114,6 +114,14 @@ describe('Android project generated for a release', () => {
     assert.match(attribute(activity, 'android:windowSoftInputMode'), /adjustPan/);
   });
 
+  test('a font size or display size change keeps the activity; bold text still recreates it', () => {
+    const changes = attribute(tag('activity'), 'android:configChanges').split('|');
+    // What the template and expo-localization already live through, and the two the app adds, each once.
+    const before = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize', 'assetsPaths', 'locale', 'layoutDirection'];
+    assert.deepEqual([...changes].sort(), [...before, 'fontScale', 'density'].sort());
+    assert.ok(!changes.includes('fontWeightAdjustment'));
+  });
+
   test('release traffic is https only, and nothing is backed up', async () => {
     assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
     assert.equal(attribute(tag('application'), 'android:allowBackup'), 'false');

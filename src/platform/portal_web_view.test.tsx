@@ -22,6 +22,7 @@ import { usePortalWebController, type PortalWebController } from './portal_web_c
 import { PortalWebView } from './portal_web_view';
 import { RENDERER_RECOVERY_WINDOW_MS } from './renderer_recovery';
 import { installDeviceModule } from '../test_support/expo_device';
+import { fontScaleChanged } from '../test_support/device_info';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
@@ -260,6 +261,9 @@ describe('the standing settings the native view receives', () => {
     'scalesPageToFit',
     'setBuiltInZoomControls',
     'setDisplayZoomControls',
+    'textZoom',
+    'mixedContentMode',
+    'thirdPartyCookiesEnabled',
     'webviewDebuggingEnabled',
     'allowFileAccess',
     'allowFileAccessFromFileURLs',
@@ -282,6 +286,12 @@ describe('the standing settings the native view receives', () => {
     scalesPageToFit: false,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
+    // The phone's font size as set (1.0 here).
+    textZoom: 100,
+    // No plain-http script, style or frame in the https portal.
+    mixedContentMode: 'never',
+    // As in the phone's browser: embedded sign-in and payment pages keep their sessions.
+    thirdPartyCookiesEnabled: true,
     webviewDebuggingEnabled: false,
     allowFileAccess: false,
     allowFileAccessFromFileURLs: undefined,
@@ -296,6 +306,7 @@ describe('the standing settings the native view receives', () => {
     ['a release build', false, RELEASE],
     ['a debug build', true, { ...RELEASE, webviewDebuggingEnabled: true }],
   ])('in %s', async (_build, dev, expected) => {
+    await fontScaleChanged(1);
     const devBefore = __DEV__;
     Object.assign(globalThis, { __DEV__: dev });
     try {
@@ -307,6 +318,27 @@ describe('the standing settings the native view receives', () => {
     // Left to right whatever the system language, around the native view.
     const container = screen.UNSAFE_getByProps({ testID: 'native-web-view' }).parent?.parent;
     expect(StyleSheet.flatten(container?.props.style)).toMatchObject({ direction: 'ltr' });
+  });
+});
+
+describe("the phone's font size", () => {
+  test('changed while the app runs: the text zoom follows, and the view keeps its page', async () => {
+    await fontScaleChanged(1);
+    await openPortal();
+    const [view] = nativeViews();
+    act(() => followLink(view, `${PORTAL_BASE_URL}bookings/new`));
+    await frames(2);
+    const loadsBefore = nativeLoads.length;
+    expect(nativePropsOf(view)?.textZoom).toBe(100);
+
+    // Android's "Large" font size, as a float reaches JavaScript.
+    await fontScaleChanged(Math.fround(1.15));
+    await frames(2);
+    expect(nativePropsOf(view)?.textZoom).toBe(115);
+    expect(nativeViews()).toEqual([view]);
+    expect(nativeLoads).toHaveLength(loadsBefore);
+    expect(nativeLog.filter((line) => /^(reload|drop|create)/.test(line))).toEqual(['create #1']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

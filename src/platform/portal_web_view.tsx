@@ -21,6 +21,7 @@ import { navigatePageTo } from './page_navigation';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 import { useRendererRecovery } from './renderer_recovery';
+import { useFontScaleTextZoom } from './text_zoom';
 
 /**
  * The portal's web view on Android (react-native-webview): a new native view whenever the
@@ -94,6 +95,7 @@ function NativePortalView({
   // The library hands its error view no address: the error event that comes just before it does.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, address);
+  const textZoom = useFontScaleTextZoom();
 
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
@@ -118,6 +120,10 @@ function NativePortalView({
         scalesPageToFit={false}
         setBuiltInZoomControls
         setDisplayZoomControls={false}
+        // The portal's text follows the phone's font size, also when it changes while the app runs.
+        textZoom={textZoom}
+        // Set as the library's default is, so no change there lets plain-http scripts into the portal.
+        mixedContentMode="never"
         webviewDebuggingEnabled={__DEV__}
         // Every address reaches the app's decision, not only http(s): the library would otherwise
         // ask canOpenURL, which says no to every app without a <queries> entry.

@@ -3,6 +3,7 @@ import { isBrowserAddress } from './browser_address';
 import { failedSiteHost } from './load_error_page';
 import { connectionCameBack, type ConnectionState } from './network_state';
 import { mayRecoverRenderer } from './renderer_recovery';
+import { textZoomFor } from './text_zoom';
 
 describe('isBrowserAddress', () => {
   test.each([
@@ -107,5 +108,23 @@ describe('failedSiteHost', () => {
     ['https://shop.example.com/', null, null],
   ])('%j with the portal at %j → %j', (failed, portal, host) => {
     expect(failedSiteHost(failed, portal)).toBe(host);
+  });
+});
+
+describe('textZoomFor', () => {
+  // Android's font sizes reach JavaScript as 32-bit floats widened to doubles.
+  test.each([
+    [1, 100],
+    [Math.fround(0.85), 85],
+    [Math.fround(1.15), 115],
+    [Math.fround(1.3), 130],
+    [Math.fround(1.5), 150],
+    [Math.fround(1.8), 180],
+    [2, 200],
+    [1.004, 100],
+    [1.006, 101],
+    [0.994, 99],
+  ])('%s → %i', (fontScale, zoom) => {
+    expect(textZoomFor(fontScale)).toBe(zoom);
   });
 });
