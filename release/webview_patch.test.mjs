@@ -33,6 +33,13 @@ function block(source, from) {
 
 const squeeze = (text) => text.replace(/\s+/g, ' ').trim();
 
+/** Java source without its comments; string and character literals are kept as they are. */
+function withoutComments(source) {
+  return source.replace(/"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g, (token) =>
+    token.startsWith('/') ? ' ' : token,
+  );
+}
+
 /** From the annotations of `onRenderProcessGone` through its call to super, in one line. */
 function renderGoneHead(source) {
   const match = source.match(/@TargetApi\([^)]*\)\s*@Override\s*public boolean onRenderProcessGone\(WebView (\w+),[\s\S]*?super\.onRenderProcessGone\(\1, detail\);/);
@@ -87,25 +94,28 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
 
     before(async () => {
       chromeClient = await readFile(join(installed, CHROME_CLIENT), 'utf8');
-      popupClient = block(chromeClient, chromeClient.indexOf('newWebView.setWebViewClient(new WebViewClient()'));
+      // Read as the compiler reads it: a commented-out line does nothing.
+      const code = withoutComments(chromeClient);
+      popupClient = block(code, code.indexOf('newWebView.setWebViewClient(new WebViewClient()'));
     });
 
-    test("handles a dead renderer exactly as the library's main client does, and keeps the app alive", async () => {
-      const main = renderGoneHead(await readFile(join(installed, MAIN_CLIENT), 'utf8'));
+    test("handles a dead renderer exactly as the library's main client does, releases the view, and keeps the app alive", async () => {
+      const main = renderGoneHead(withoutComments(await readFile(join(installed, MAIN_CLIENT), 'utf8')));
       const popup = renderGoneHead(popupClient);
       assert.equal(popup.head, main.head.replaceAll(main.view, popup.view));
       const body = block(popupClient, popupClient.lastIndexOf('public boolean onRenderProcessGone('));
-      assert.match(squeeze(body), /return true; \}$/);
+      const afterSuper = squeeze(body.slice(body.indexOf(`super.onRenderProcessGone(${popup.view}, detail);`)));
+      const view = popup.view;
+      assert.equal(afterSuper, `super.onRenderProcessGone(${view}, detail); if (${view} != null) { ${view}.destroy(); } return true; }`);
     });
 
     test('releases the view once its address is handed to JavaScript, and not before', () => {
       const body = squeeze(block(popupClient, popupClient.indexOf('public boolean shouldOverrideUrlLoading')));
       const view = popupClient.match(/shouldOverrideUrlLoading \(WebView (\w+)/)?.[1];
       assert.ok(view);
-      const dispatched = body.indexOf('dispatchEvent(');
-      const destroyed = body.indexOf(`${view}.destroy();`);
-      assert.ok(dispatched >= 0 && destroyed > dispatched, 'destroy() after the event');
-      assert.match(body.slice(destroyed), /^\S+ return true; \}$/);
+      // The only destroy() there, right after the event and right before the answer.
+      assert.equal(body.split('.destroy()').length, 2, 'one destroy()');
+      assert.match(body, new RegExp(`\\.dispatchEvent\\([^;]*\\); ${view}\\.destroy\\(\\); return true; \\}$`));
     });
 
     test('every type the pop-up client names is imported', () => {

@@ -220,6 +220,36 @@ describe('a renderer that dies', () => {
     expect(errorPageShown()).toBe(false);
   });
 
+  test('after "Try again", a renderer that dies again within the minute shows the error page at once', async () => {
+    await openPortal();
+    for (let i = 0; i < 4; i++) await renderDies();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(4);
+    expect(portalLoads()).toHaveLength(5);
+
+    // The earlier recoveries still count: no three more.
+    await renderDies();
+    expect(errorPageShown()).toBe(true);
+    expect(portalLoads()).toHaveLength(5);
+  });
+
+  test('after "Try again" and a later recovery by itself, no loading indicator covers the page', async () => {
+    await openPortal();
+    for (let i = 0; i < 4; i++) await renderDies();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(4);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    jest.mocked(Date.now).mockReturnValue(1_000_000 + RENDERER_RECOVERY_WINDOW_MS);
+    act(() => renderProcessGone(nativeViews()[0]));
+    for (let i = 0; i < 4; i++) {
+      await frames();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    }
+    expect(portalLoads()).toHaveLength(6);
+    expect(errorPageShown()).toBe(false);
+  });
+
   test('recovers by itself again once the earlier recoveries are a minute old', async () => {
     await openPortal();
     for (let i = 0; i < 3; i++) await renderDies();
