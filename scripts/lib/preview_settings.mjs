@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 
 import portalUrlSetting from '../../config/portal-url.js';
 import { portFromEnv } from './ports.mjs';
+import { PREVIEW_BUILD_PREFIX } from './preview_builds.mjs';
 
 const LOOPBACK = '127.0.0.1';
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
@@ -85,7 +86,7 @@ export function previewSettings(env, interfaces = {}) {
     // Plain http is allowed for loopback only, unless the build is told this one host is meant.
     buildEnv: network ? { PORTAL_URL_HTTP_HOST: host } : {},
     // Two previews at once each keep their own build, which carries its own portal address.
-    outputDir: ['dist-preview', ...(host === LOOPBACK ? [] : [ip.replace(/[^a-z0-9.-]/g, '_')]), appPort, portalPort].join('-'),
+    outputDir: PREVIEW_BUILD_PREFIX + [...(host === LOOPBACK ? [] : [ip.replace(/[^a-z0-9.-]/g, '_')]), appPort, portalPort].join('-'),
   };
 }
 
