@@ -9,7 +9,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { PORTAL_PORT as E2E_PORTAL_PORT } from '../../e2e/settings.mjs';
 import { PROJECT_ROOT } from './expo.mjs';
@@ -119,7 +119,7 @@ const { outputDir } = previewSettings(PORTS);
 
 describe('npm start', { concurrency: false }, () => {
   // The build that the runs below make and serve, not a developer's.
-  test.after(() => rm(join(PROJECT_ROOT, outputDir), { recursive: true, force: true }));
+  after(() => rm(join(PROJECT_ROOT, outputDir), { recursive: true, force: true }));
 
   for (const [name, host] of [
     ['on loopback', undefined],
