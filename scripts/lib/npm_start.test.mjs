@@ -131,6 +131,8 @@ describe('npm start', { concurrency: false }, () => {
       t.after(() => blocker.close());
       const env = { ...PORTS, ...(host ? { PREVIEW_HOST: host } : {}) };
       const settings = previewSettings(env);
+      // Left by an earlier run that was cut short, it would hide a build made now.
+      await rm(join(PROJECT_ROOT, settings.outputDir), { recursive: true, force: true });
       const run = launch(t, process.execPath, [PREVIEW], env);
       const { code } = await exited(run, 15_000);
 
