@@ -1,4 +1,4 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { portalUrlForBuild } from './config/portal-url';
 
@@ -17,7 +17,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'com.zarvo.salonowner',
-    versionCode: 1,
+    // No versionCode: EAS keeps it and raises it for every store build (eas.json).
     // The web view keeps its size when the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',
     // The web view's cookies hold the owner's session: keep them out of device backups.
@@ -58,4 +58,10 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+// app.json holds what `eas init` writes there (the EAS project's ID and owner): Expo passes it
+// in here, and this config cannot be rewritten by a tool.
+export default ({ config: written }: ConfigContext): ExpoConfig => ({
+  ...config,
+  ...(written.owner ? { owner: written.owner } : {}),
+  ...(written.extra ? { extra: written.extra } : {}),
+});

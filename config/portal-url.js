@@ -4,9 +4,6 @@
 /** Placeholder until the owners' real host is known; `.example` is reserved and never resolves. */
 const DEFAULT_PORTAL_URL = 'https://portal.zarvo.example/';
 
-/** The one EAS profile that may build with the placeholder: a development build, never handed out. */
-const DEVELOPMENT_PROFILE = 'development';
-
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 /** @param {string} hostname as normalised by the WHATWG URL parser */
@@ -65,16 +62,16 @@ function resolvePortalUrl(value, httpHost = process.env.PORTAL_URL_HTTP_HOST) {
 
 /**
  * The portal address a build uses, from its environment: `PORTAL_URL`, checked, and required for
- * every EAS build (`EAS_BUILD_PROFILE`) but a development one, as the placeholder never resolves.
+ * every EAS build (`EAS_BUILD_PROFILE`), as the placeholder never resolves.
  *
  * @param {Record<string, string | undefined>} env
  * @returns {string}
  */
 function portalUrlForBuild(env) {
   const profile = env.EAS_BUILD_PROFILE;
-  if (profile && profile !== DEVELOPMENT_PROFILE && !env.PORTAL_URL) {
+  if (profile && !env.PORTAL_URL) {
     throw configError(
-      `PORTAL_URL must be set for an EAS ${profile} build (the owner portal's https root address, in the EAS project's environment variables)`,
+      `PORTAL_URL must be set for an EAS ${profile} build (the owner portal's https root address, in the EAS environment the profile names in eas.json)`,
     );
   }
   // The preview's plain-http exception never reaches an EAS build.

@@ -75,7 +75,7 @@ describe('EAS profiles and PORTAL_URL, as app.config.ts is evaluated for a build
     Object.assign(process.env, settings);
     let config;
     jest.isolateModules(() => {
-      config = require('../app.config').default;
+      config = require('../app.config').default({ config: {} });
     });
     return config;
   };
@@ -93,7 +93,8 @@ describe('EAS profiles and PORTAL_URL, as app.config.ts is evaluated for a build
     ['production', 'http://192.168.1.20/', /must use https/],
     ['preview', 'https://owners.example.com/', null],
     ['production', 'https://owners.example.com/', null],
-    ['development', undefined, null],
+    // There is no development profile; a profile of any name needs the address.
+    ['development', undefined, /^PORTAL_URL must be set for an EAS development build/],
     [undefined, undefined, null],
   ])('profile %j, PORTAL_URL %j', (profile, portalUrl, refusal) => {
     const settings = {};
@@ -106,10 +107,10 @@ describe('EAS profiles and PORTAL_URL, as app.config.ts is evaluated for a build
     }
   });
 
-  test("every profile in eas.json but development refuses to start without PORTAL_URL", () => {
+  test('every profile in eas.json refuses to start without PORTAL_URL', () => {
     const profiles = Object.keys(require('../eas.json').build);
     expect(profiles).toEqual(expect.arrayContaining(['preview', 'production']));
-    for (const profile of profiles.filter((name) => name !== 'development')) {
+    for (const profile of profiles) {
       expect(() => evaluateAppConfig({ EAS_BUILD_PROFILE: profile })).toThrow(/^PORTAL_URL must be set/);
     }
   });

@@ -3,12 +3,12 @@
 // goes to standard output, in the order it happens.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportApp, PROJECT_ROOT, run } from './lib/expo.mjs';
 import { portFromEnv } from './lib/ports.mjs';
-import { ensureDependencies, findChromium } from './lib/setup.mjs';
+import { findChromium, installDependencies } from './lib/setup.mjs';
 
 try {
   // Normalised before the browser tests' settings read it, and passed on to them as it is.
@@ -22,11 +22,17 @@ const { PORTAL_URL, WEB_EXPORT_DIR } = await import('../e2e/settings.mjs');
 const totals = { passed: 0, failed: 0 };
 const parts = [];
 const failedStages = [];
+const durations = [];
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+// Durations depend on what else the machine is doing: each is given with the load beside it.
+const load = () => `load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
 
 /** Runs a stage; one that throws counts as one failure unless it counted its own tests. */
 async function stage(title, action) {
   console.log(`\n=== ${title}`);
   const counted = { ...totals };
+  const started = performance.now();
   try {
     await action();
   } catch (error) {
@@ -34,6 +40,9 @@ async function stage(title, action) {
     failedStages.push(title);
     if (totals.failed === counted.failed) totals.failed += 1;
   }
+  const took = performance.now() - started;
+  durations.push([title, took]);
+  console.log(`=== ${title}: ${seconds(took)} (${load()})`);
 }
 
 /** Adds a stage's own count to the total, and says that it is only part of it. */
@@ -56,7 +65,7 @@ function runJest() {
 }
 
 await stage('dependencies', async () => {
-  ensureDependencies();
+  await installDependencies();
   findChromium({ install: true });
 });
 await stage('type check', () => run('npx', ['tsc', '--noEmit'], { errorsToStdout: true }));
@@ -124,6 +133,9 @@ await stage("demo portal, scripts, build checks and browser tests (Node's test r
   }
 });
 
+const total = durations.reduce((sum, [, took]) => sum + took, 0);
+console.log(`\nDurations (${load()} at the end):`);
+for (const [title, took] of [...durations, ['the whole suite', total]]) console.log(`  ${seconds(took).padStart(8)}  ${title}`);
 console.log(failedStages.length ? `\nFailed: ${failedStages.join('; ')}` : '\nEvery stage passed.');
 console.log(`Whole suite (${parts.join(', ') || 'no counts'}; a stage that failed without a count is one failure):`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);

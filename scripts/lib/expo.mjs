@@ -13,25 +13,50 @@ export const OFFLINE_EXPO_ENV = {
   CI: '1',
 };
 
+/** How long a stopped command's process group has after SIGTERM before it is killed outright. */
+const STOP_GRACE_MS = 1000;
+
 /**
  * Runs a command to its end. `quiet` collects its output for the error instead of showing it;
  * `errorsToStdout` shows what it writes to standard error on standard output; `signal` (an
- * AbortSignal) ends it early.
+ * AbortSignal) ends it early, with everything it started: it then runs in its own process group,
+ * out of reach of the terminal's Ctrl-C, and the promise rejects with an AbortError once that
+ * group is gone.
  */
 export function run(command, args, { env = {}, quiet = false, errorsToStdout = false, cwd = PROJECT_ROOT, signal } = {}) {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(abortError(command));
+      return;
+    }
+    const stdin = quiet || signal ? 'ignore' : 'inherit';
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, ...env },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['inherit', 'inherit', errorsToStdout ? 1 : 'inherit'],
-      signal,
+      stdio: quiet ? [stdin, 'pipe', 'pipe'] : [stdin, 'inherit', errorsToStdout ? 1 : 'inherit'],
+      detached: Boolean(signal),
     });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
+    let killer;
+    const stop = () => {
+      killGroup(child.pid, 'SIGTERM');
+      killer = setTimeout(() => killGroup(child.pid, 'SIGKILL'), STOP_GRACE_MS);
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    child.on('error', (error) => {
+      signal?.removeEventListener('abort', stop);
+      reject(error);
+    });
     child.on('exit', (code, exitSignal) => {
-      if (code === 0) resolve(output);
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) {
+        // The group may outlive its leader: grandchildren still hold the output pipes.
+        killGroup(child.pid, 'SIGKILL');
+        clearTimeout(killer);
+        reject(abortError(command));
+      } else if (code === 0) resolve(output);
       else {
         const error = new Error(`${command} ${args.join(' ')} failed (${exitSignal ?? code})\n${output}`);
         error.exit = exitSignal ?? code;
@@ -39,6 +64,20 @@ export function run(command, args, { env = {}, quiet = false, errorsToStdout = f
       }
     });
   });
+}
+
+function killGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function abortError(command) {
+  const error = new Error(`${command} was stopped`);
+  error.name = 'AbortError';
+  return error;
 }
 
 // The CLI itself rather than `npx expo`: no shell in between, so ending it ends the export.

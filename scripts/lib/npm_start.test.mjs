@@ -1,61 +1,224 @@
-// A real `npm start` in a scratch package whose start script has the project's form: npm runs it
-// as `sh -c "<script>"`, and Debian's sh (dash) holds a SIGINT back until its command ends unless
-// the script execs the command in its place.
+// `npm start` itself: scripts/preview.mjs from the project, through npm where npm's part matters.
+// npm runs the start script as `sh -c "<script>"`, and Debian's sh (dash) holds a SIGINT back
+// until its command ends unless the script execs the command in its place. Every process runs
+// in its own process group, which the test kills whatever happens; everything stays on loopback.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
+import { readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
+import { PORTAL_PORT as E2E_PORTAL_PORT } from '../../e2e/settings.mjs';
 import { PROJECT_ROOT } from './expo.mjs';
+import { checkPortFree } from './ports.mjs';
+import { groupRunning, processes } from './processes.mjs';
+import { previewSettings } from './preview_settings.mjs';
 
-const SCRIPT = `
-const stop = () => { console.log('stopped'); process.exit(0); };
-process.on('SIGINT', stop);
-setInterval(() => {}, 1000);
-console.log('ready');
-`;
+// Two ports beside the browser tests' demo portal (whose neighbour is the benchmark's).
+const [APP_PORT, PORTAL_PORT] = E2E_PORTAL_PORT + 3 <= 65535 ? [E2E_PORTAL_PORT + 2, E2E_PORTAL_PORT + 3] : [E2E_PORTAL_PORT - 3, E2E_PORTAL_PORT - 2];
+const PORTS = { PREVIEW_PORT: String(APP_PORT), PREVIEW_PORTAL_PORT: String(PORTAL_PORT) };
+const PREVIEW = join(PROJECT_ROOT, 'scripts/preview.mjs');
+// A cold build under load takes a while; a stop must not.
+const BUILD_MS = 240_000;
+const STOP_MS = 2_500;
 
-/** Resolves with the output once `child` exits; fails after `ms` instead of waiting for ever. */
-function exited(child, output, ms) {
-  return new Promise((resolve, reject) => {
-    const guard = setTimeout(() => reject(new Error(`still running after ${ms} ms; output:\n${output.text}`)), ms);
-    child.on('exit', (code, signal) => {
-      clearTimeout(guard);
-      resolve({ code, signal });
-    });
+/** Starts a command in its own process group; `output` collects stdout and stderr in order. */
+function launch(t, command, args, env = {}) {
+  const child = spawn(command, args, {
+    cwd: PROJECT_ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Only what a user would set: a developer's own preview settings must not leak in.
+    env: { ...process.env, PREVIEW_HOST: '', PORTAL_URL: '', SSH_CONNECTION: '', ...env },
   });
-}
-
-test('a SIGINT sent to `npm start` alone reaches the script through its shell', async (t) => {
-  const { scripts } = JSON.parse(await readFile(join(PROJECT_ROOT, 'package.json'), 'utf8'));
-  const dir = await mkdtemp(join(tmpdir(), 'zarvo-npm-start-'));
-  t.after(() => rm(dir, { recursive: true, force: true }));
-  const start = scripts.start.replace('scripts/preview.mjs', 'script.mjs');
-  await writeFile(join(dir, 'package.json'), JSON.stringify({ private: true, scripts: { start } }));
-  await writeFile(join(dir, 'script.mjs'), SCRIPT);
-
-  // Its own process group, so that nothing is left behind whatever happens.
-  const npm = spawn('npm', ['start', '--silent'], { cwd: dir, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const run = { child, output: '', waiters: [] };
+  const collect = (chunk) => {
+    run.output += chunk;
+    run.waiters = run.waiters.filter((waiter) => !waiter());
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  run.exit = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal, at: Date.now() })));
   t.after(() => {
     try {
-      process.kill(-npm.pid, 'SIGKILL');
+      process.kill(-child.pid, 'SIGKILL');
     } catch {
       // already gone
     }
   });
-  const output = { text: '' };
-  const ready = new Promise((resolve) => {
-    npm.stdout.on('data', (chunk) => {
-      output.text += chunk;
-      if (output.text.includes('ready')) resolve();
-    });
-  });
-  npm.stderr.on('data', (chunk) => (output.text += chunk));
-  await ready;
+  return run;
+}
 
-  process.kill(npm.pid, 'SIGINT');
-  await exited(npm, output, 10_000);
-  assert.match(output.text, /^ready\nstopped\n/m);
+function bounded(promise, ms, what, run) {
+  let guard;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      guard = setTimeout(() => reject(new Error(`${what} within ${ms} ms; output:\n${run.output}`)), ms);
+    }),
+  ]).finally(() => clearTimeout(guard));
+}
+
+const printed = (run, text, ms = BUILD_MS) =>
+  bounded(
+    new Promise((resolve) => {
+      const seen = () => run.output.includes(text) && (resolve(), true);
+      if (!seen()) run.waiters.push(seen);
+    }),
+    ms,
+    `no "${text}"`,
+    run,
+  );
+
+const exited = (run, ms) => bounded(run.exit, ms, 'did not exit', run);
+
+async function until(condition, ms, what) {
+  const end = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`${what} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const portsFree = async (host = '127.0.0.1') => {
+  try {
+    await checkPortFree(APP_PORT, host);
+    await checkPortFree(PORTAL_PORT, host);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Process groups of the Expo CLI processes that export into `outputDir`. */
+async function exportGroups(outputDir) {
+  const exporting = (await processes()).filter(
+    ({ commandLine }) => commandLine.includes('export') && commandLine.includes(outputDir),
+  );
+  return new Set(exporting.map(({ pgid }) => pgid));
+}
+
+const listen = (port, host) =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+
+/** The settings on the hint's command line. */
+function suggested(hint) {
+  const line = hint.trim().split('\n').at(-1).trim();
+  assert.match(line, / npm start$/);
+  return Object.fromEntries(line.replace(/ npm start$/, '').split(' ').map((pair) => pair.split('=')));
+}
+
+const { outputDir } = previewSettings(PORTS);
+
+describe('npm start', { concurrency: false }, () => {
+  // The build that the runs below make and serve, not a developer's.
+  after(() => rm(join(PROJECT_ROOT, outputDir), { recursive: true, force: true }));
+
+  for (const [name, host] of [
+    ['on loopback', undefined],
+    // Linux answers on all of 127.0.0.0/8: the check must be made where the servers will listen.
+    ['on the host it listens on (PREVIEW_HOST=127.0.0.2), not on 127.0.0.1', '127.0.0.2'],
+  ]) {
+    test(`the app's port taken ${name}, the portal's the next one: stops before building, offering free ports`, async (t) => {
+      const blocker = await listen(APP_PORT, host ?? '127.0.0.1');
+      t.after(() => blocker.close());
+      const env = { ...PORTS, ...(host ? { PREVIEW_HOST: host } : {}) };
+      const settings = previewSettings(env);
+      // Left by an earlier run that was cut short, it would hide a build made now.
+      await rm(join(PROJECT_ROOT, settings.outputDir), { recursive: true, force: true });
+      const run = launch(t, process.execPath, [PREVIEW], env);
+      const { code } = await exited(run, 15_000);
+
+      assert.equal(code, 1, run.output);
+      assert.match(run.output, new RegExp(`^Port ${APP_PORT} on ${host ?? '127.0.0.1'} \\(the app\\) is already in use\\.\n`));
+      assert.doesNotMatch(run.output, /Installing|Building|Stopped|\n\s+at /);
+      assert.equal(existsSync(join(PROJECT_ROOT, settings.outputDir)), false, 'built anyway');
+      const offered = suggested(run.output);
+      assert.equal(offered.PREVIEW_HOST, host);
+      assert.equal(Number(offered.PREVIEW_PORTAL_PORT), PORTAL_PORT);
+      const app = Number(offered.PREVIEW_PORT);
+      assert.ok(![APP_PORT, PORTAL_PORT].includes(app), `offered ${app}`);
+      await checkPortFree(app, host ?? '127.0.0.1');
+    });
+  }
+
+  test('PREVIEW_HOST an address this machine does not have: one line listing its addresses', async (t) => {
+    const own = new Set(Object.values(networkInterfaces()).flat().map(({ address }) => address));
+    const absent = ['198.51.100.7', '203.0.113.7', '192.0.2.77'].find((address) => !own.has(address));
+    const run = launch(t, process.execPath, [PREVIEW], { ...PORTS, PREVIEW_HOST: absent });
+    const { code } = await exited(run, 15_000);
+    assert.equal(code, 1);
+    assert.match(run.output, new RegExp(`^PREVIEW_HOST=${absent.replaceAll('.', '\\.')} is not an address of this machine[^\n]*\n$`));
+    for (const { address, internal } of Object.values(networkInterfaces()).flat()) {
+      if (!internal && !address.startsWith('fe80:')) assert.ok(run.output.includes(address), `${address} not offered`);
+    }
+  });
+
+  test('Ctrl-C while it builds: stops within moments, with the build, in one line', async (t) => {
+    const run = launch(t, 'npm', ['start', '--silent'], PORTS);
+    await printed(run, 'Building the web preview');
+    // Well into the build: the Expo CLI has started Metro and its workers.
+    await printed(run, 'Starting Metro Bundler');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const exporting = await exportGroups(outputDir);
+    assert.ok(exporting.size > 0, 'no export found');
+    const before = run.output.length;
+    const sent = Date.now();
+    // What the terminal does on Ctrl-C: SIGINT to the whole foreground process group.
+    process.kill(-run.child.pid, 'SIGINT');
+    const { at } = await exited(run, STOP_MS);
+
+    assert.ok(at - sent < STOP_MS, `took ${at - sent} ms`);
+    assert.equal(run.output.slice(before).trim(), 'Stopped while building the web preview: nothing was served.');
+    await until(async () => !(await groupRunning(run.child.pid)), STOP_MS, 'npm start left processes behind');
+    for (const pgid of exporting) assert.equal(await groupRunning(pgid), false, 'the export goes on');
+  });
+
+  test('served: both answer where it says, the SSH tunnel it prints leads to them, and a SIGINT to npm alone stops both', async (t) => {
+    const run = launch(t, 'npm', ['start', '--silent'], { ...PORTS, SSH_CONNECTION: '192.0.2.9 50000 127.0.0.1 22' });
+    await printed(run, 'Press Ctrl-C to stop.');
+
+    const appUrl = run.output.match(/open (http:\S+)/)[1];
+    const portalUrl = run.output.match(/^Demo portal: (\S+)$/m)[1];
+    const tunnel = run.output.match(/^From the machine you came in from: (ssh .*) <this machine>, then open (\S+) there\.$/m);
+    assert.ok(tunnel, run.output);
+    // Each forward keeps its port number: the build carries the demo portal's address.
+    const forwards = [...tunnel[1].matchAll(/-L (?:(\S+):)?(\d+):(\S+):(\d+)/g)].map(([, bind, local, host, port]) => ({
+      local: `http://${bind ?? '127.0.0.1'}:${local}/`,
+      target: `http://${host}:${port}/`,
+    }));
+    assert.deepEqual(forwards.map(({ local }) => local), [appUrl, portalUrl]);
+    assert.equal(tunnel[2], appUrl);
+    const [app, portal] = await Promise.all(forwards.map(({ target }) => fetch(target).then((response) => response.text())));
+    assert.match(app, /<div id="root">/);
+    assert.match(portal, /Owner portal \(demo\)/);
+    // The build talks to the portal it printed.
+    const index = await readFile(join(PROJECT_ROOT, outputDir, 'index.html'), 'utf8');
+    const script = index.match(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/)[1];
+    assert.ok((await (await fetch(new URL(script, appUrl))).text()).includes(portalUrl), 'the build carries another portal');
+
+    const before = run.output.length;
+    const sent = Date.now();
+    process.kill(run.child.pid, 'SIGINT');
+    const { at } = await exited(run, STOP_MS);
+    assert.ok(at - sent < STOP_MS, `took ${at - sent} ms`);
+    assert.equal(run.output.slice(before).trim(), 'Stopped the web preview and the demo portal.');
+    assert.ok(await portsFree(), 'a port is still taken');
+  });
+
+  test('npm killed outright: the preview notices its parent is gone and stops both servers', async (t) => {
+    const run = launch(t, 'npm', ['start', '--silent'], PORTS);
+    await printed(run, 'Press Ctrl-C to stop.');
+    // SIGKILL ends npm alone; the preview is handed to another parent.
+    process.kill(run.child.pid, 'SIGKILL');
+    await until(portsFree, STOP_MS, 'the servers still listen');
+    await until(async () => !(await groupRunning(run.child.pid)), STOP_MS, 'the preview still runs');
+  });
 });

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 
 import portalUrlSetting from '../../config/portal-url.js';
 import { portFromEnv } from './ports.mjs';
+import { PREVIEW_BUILD_PREFIX } from './preview_builds.mjs';
 
 const LOOPBACK = '127.0.0.1';
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
@@ -14,6 +15,21 @@ function networkAddresses(interfaces) {
     .flat()
     .filter((entry) => !entry.internal && !entry.address.startsWith('fe80:'))
     .map((entry) => entry.address);
+}
+
+/** ", e.g. PREVIEW_HOST=… (this machine: …)." or "." when it has no network address. */
+function addressesHint(interfaces) {
+  const addresses = networkAddresses(interfaces);
+  return addresses.length ? `, e.g. PREVIEW_HOST=${addresses[0]} (this machine: ${addresses.join(', ')}).` : '.';
+}
+
+/** Whether an IP address (in URL form) can be listened on here. */
+function isOwnAddress(host, interfaces) {
+  // Linux routes the whole 127.0.0.0/8 block to its loopback interface.
+  if (/^127\.\d+\.\d+\.\d+$/.test(host)) return true;
+  return Object.values(interfaces)
+    .flat()
+    .some((entry) => urlHost(entry.address) === host);
 }
 
 /** `host` as it appears in a URL (IPv6 addresses in brackets); null when it is no host. */
@@ -38,18 +54,24 @@ export function previewSettings(env, interfaces = {}) {
   const requested = env.PREVIEW_HOST?.trim() || LOOPBACK;
 
   if (WILDCARDS.has(requested)) {
-    const addresses = networkAddresses(interfaces);
     throw new Error(
       `PREVIEW_HOST=${requested} would listen everywhere, but the app's build must carry an address of the demo portal ` +
         "that the other machine's browser can open. Set PREVIEW_HOST to this machine's address or name on the network" +
-        (addresses.length ? `, e.g. PREVIEW_HOST=${addresses[0]} (this machine: ${addresses.join(', ')}).` : '.'),
+        addressesHint(interfaces),
     );
   }
   const host = urlHost(requested);
   if (host === null) throw new Error(`PREVIEW_HOST=${requested} is not a host name or an IP address`);
+  const ip = host.replace(/^\[(.*)\]$/, '$1');
+  if (isIP(ip) !== 0 && !isOwnAddress(host, interfaces)) {
+    throw new Error(
+      `PREVIEW_HOST=${requested} is not an address of this machine, so nothing can listen there. ` +
+        "Set PREVIEW_HOST to this machine's address or name on the network" +
+        addressesHint(interfaces),
+    );
+  }
 
   const network = !portalUrlSetting.isLoopbackHost(host);
-  const ip = host.replace(/^\[(.*)\]$/, '$1');
   const address = (port) => `http://${host}:${port}/`;
   return {
     appPort,
@@ -64,6 +86,28 @@ export function previewSettings(env, interfaces = {}) {
     // Plain http is allowed for loopback only, unless the build is told this one host is meant.
     buildEnv: network ? { PORTAL_URL_HTTP_HOST: host } : {},
     // Two previews at once each keep their own build, which carries its own portal address.
-    outputDir: ['dist-preview', ...(host === LOOPBACK ? [] : [ip.replace(/[^a-z0-9.-]/g, '_')]), appPort, portalPort].join('-'),
+    outputDir: PREVIEW_BUILD_PREFIX + [...(host === LOOPBACK ? [] : [ip.replace(/[^a-z0-9.-]/g, '_')]), appPort, portalPort].join('-'),
+  };
+}
+
+/** `host` as ssh's -L option writes it. */
+const sshHost = (host) => (host.startsWith('[') ? host : isIP(host) === 6 ? `[${host}]` : host);
+
+/**
+ * How to open the preview through an SSH tunnel from another machine: the `ssh` command and the
+ * address to open there. The build carries its demo portal's address, so each port is forwarded
+ * to the same port number, on the address the servers listen on. A preview on the network is
+ * started again on loopback for it: `restart` is that command.
+ */
+export function tunnelHint(settings) {
+  const { appPort, portalPort, network } = settings;
+  // Both ends of the tunnel: what the browser there opens, and where the servers listen here.
+  const host = network ? LOOPBACK : settings.host;
+  const bind = host === LOOPBACK || host === 'localhost' ? '' : `${sshHost(host)}:`;
+  const forward = (port) => `-L ${bind}${port}:${sshHost(host)}:${port}`;
+  return {
+    restart: network ? `PREVIEW_PORT=${appPort} PREVIEW_PORTAL_PORT=${portalPort} npm start` : null,
+    ssh: `ssh ${forward(appPort)} ${forward(portalPort)} <this machine>`,
+    open: `http://${host}:${appPort}/`,
   };
 }

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { PROJECT_ROOT } from './expo.mjs';
+import { PROJECT_ROOT, run } from './expo.mjs';
 
 function sh(command, args) {
   const result = spawnSync(command, args, {
@@ -14,29 +14,56 @@ function sh(command, args) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-/** `npm ci` unless node_modules already matches the lock file. */
-export function ensureDependencies() {
-  const installedLock = join(PROJECT_ROOT, 'node_modules/.package-lock.json');
-  const lock = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package-lock.json'), 'utf8'));
-  let upToDate = false;
-  if (existsSync(installedLock)) {
-    const installed = JSON.parse(readFileSync(installedLock, 'utf8')).packages ?? {};
-    // Optional packages for other platforms are never installed here.
-    upToDate = Object.entries(lock.packages ?? {}).every(
-      ([path, { version, optional }]) => path === '' || optional || installed[path]?.version === version,
-    );
-  }
-  if (!upToDate) {
-    console.log('Installing the dependencies with npm ci (about a minute on a fresh machine) …');
-    sh('npm', ['ci', '--no-audit', '--no-fund']);
-    return;
-  }
-  // npm ci applies patches/ after installing; an install made before a patch changed has not.
-  const patched = spawnSync(process.execPath, [join(PROJECT_ROOT, 'node_modules/patch-package/index.js')], {
-    cwd: PROJECT_ROOT,
+/** Whether node_modules under `root` holds every package of its lock file, at its version. */
+function dependenciesUpToDate(root) {
+  const installedLock = join(root, 'node_modules/.package-lock.json');
+  if (!existsSync(installedLock)) return false;
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+  const installed = JSON.parse(readFileSync(installedLock, 'utf8')).packages ?? {};
+  // Optional packages for other platforms are never installed here.
+  return Object.entries(lock.packages ?? {}).every(
+    ([path, { version, optional }]) => path === '' || optional || installed[path]?.version === version,
+  );
+}
+
+const INSTALLING = 'Installing the dependencies with npm ci (about a minute on a fresh machine) …';
+
+// npm ci applies patches/ after installing; an install made before a patch changed has not.
+function applyPatches(root) {
+  const patched = spawnSync(process.execPath, [join(root, 'node_modules/patch-package/index.js')], {
+    cwd: root,
     encoding: 'utf8',
   });
   if (patched.status !== 0) throw new Error(`patch-package could not apply patches/:\n${patched.stdout}${patched.stderr}`);
+}
+
+/** `npm ci` unless node_modules already matches the lock file. */
+export function ensureDependencies() {
+  if (!dependenciesUpToDate(PROJECT_ROOT)) {
+    console.log(INSTALLING);
+    sh('npm', ['ci', '--no-audit', '--no-fund']);
+    return;
+  }
+  applyPatches(PROJECT_ROOT);
+}
+
+/**
+ * `ensureDependencies` that can be stopped: aborting `signal` ends npm ci with everything it
+ * started, and the promise rejects with an AbortError. Resolves true when it installed.
+ */
+export async function installDependencies({ root = PROJECT_ROOT, signal } = {}) {
+  if (dependenciesUpToDate(root)) {
+    applyPatches(root);
+    return false;
+  }
+  console.log(INSTALLING);
+  try {
+    await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, signal });
+  } catch (error) {
+    if (error.name === 'AbortError') throw error;
+    throw new Error(`npm ci failed (${error.exit ?? error.message}); npm's messages above say why`);
+  }
+  return true;
 }
 
 function isExecutable(path) {
