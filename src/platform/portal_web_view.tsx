@@ -12,6 +12,7 @@ import { useCookieFlushOnBackground } from './cookie_store';
 import { openOutside } from './external_links';
 import { routeNavigation, routeWindow } from './link_routing';
 import { LoadErrorPage } from './load_error_page';
+import { usePortalPageFeatures } from './page_features/use_page_features';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 import { useRendererRecovery } from './renderer_recovery';
@@ -57,7 +58,8 @@ interface NativePortalViewProps {
 
 /**
  * One native web view and its standing settings. Scripts, DOM storage, windows opened by scripts
- * and pinch zoom are on; there is no message bridge and no injected script.
+ * and pinch zoom are on; the portal's pages get Copy, Share, Print and exports through the page
+ * features' script and checked messages, and nothing else crosses between page and app.
  */
 function NativePortalView({
   controller,
@@ -81,6 +83,7 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
+  const pageFeatures = usePortalPageFeatures(webView);
 
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
@@ -118,6 +121,7 @@ function NativePortalView({
         renderError={() => <LoadErrorPage onRetry={() => webView.current?.reload()} />}
         renderLoading={() => <PortalLoadingLayer />}
         onRenderProcessGone={onRendererGone}
+        {...pageFeatures}
       />
       {coveredUntilFirstPage && !firstPageFinished && <PortalLoadingLayer />}
     </View>
