@@ -7,11 +7,23 @@ export const REPLY_FUNCTION = '__zarvoPageReply';
 export type PageError = 'NotAllowedError' | 'AbortError' | 'InvalidStateError';
 
 /**
+ * The answer to request `id`: evaluated in whatever page the main frame shows by then, so it
+ * checks the origin again, and it carries nothing the page sent.
+ */
+export function replyScript(portalOrigin: string, id: number, error?: PageError): string {
+  const args = error ? `${id},${JSON.stringify(error)}` : `${id}`;
+  return `location.origin===${JSON.stringify(portalOrigin)}&&window.${REPLY_FUNCTION}&&window.${REPLY_FUNCTION}(${args});true;`;
+}
+
+/**
  * The script the web view runs in the main frame of every page it starts. It does nothing unless
  * the page is of `portalOrigin`; there it gives the page the browser features Android's web
  * view lacks: clipboard writes, the Web Share API, printing and saving `blob:`/`data:` exports.
  * Each asks the app through the web view's message object, with `token` so the app can tell its
  * own script from a frame of another origin; answers come back through the reply function.
+ * Exports: a download anchor with a `blob:` or `data:` address, clicked in the page or detached
+ * (as "save as" helpers do, whose own click event is often not cancelable: such a click becomes a
+ * cancelable copy, or the view's download listener would still be handed the address).
  * Hermes keeps no function source, so it is a text, written compactly: its bytes ship in the
  * bundle.
  */
@@ -63,8 +75,9 @@ copy.querySelectorAll('script,base').forEach(function(el){el.remove()});
 base.href=document.baseURI;head.insertBefore(base,head.firstChild);
 var html='<!DOCTYPE html>'+copy.outerHTML;
 if(html.length<=${MAX_PRINT_HTML_CHARS})post({kind:'print',id:0,html:html})};
+function exported(a){return a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
 function save(a){
-var href=a.href;if(!/^(blob|data):/i.test(href))return;
+var href=a.href;if(!exported(a))return;
 fetch(href).then(function(r){return r.blob()}).then(function(b){
 if(b.size<=${MAX_FILE_BYTES})return file(b,a.getAttribute('download')).then(function(x){post({kind:'save',id:0,file:x})})}).catch(function(){});
 return 1}
@@ -73,6 +86,9 @@ W.addEventListener('click',onClick);
 var A=HTMLAnchorElement.prototype,click=A.click,dispatch=EventTarget.prototype.dispatchEvent;
 function alone(a,run){if(a.isConnected)return run();a.addEventListener('click',onClick);try{return run()}finally{a.removeEventListener('click',onClick)}}
 A.click=function(){var a=this;alone(a,function(){click.call(a)})};
-A.dispatchEvent=function(e){var a=this;return alone(a,function(){return dispatch.call(a,e)})};
+A.dispatchEvent=function(e){var a=this,o={cancelable:true};
+if(e instanceof MouseEvent&&e.type=='click'&&!e.cancelable&&exported(a)){
+'bubbles composed view detail screenX screenY clientX clientY ctrlKey shiftKey altKey metaKey button buttons relatedTarget'.split(' ').forEach(function(k){o[k]=e[k]});e=new MouseEvent('click',o)}
+return alone(a,function(){return dispatch.call(a,e)})};
 })();`;
 }

@@ -9,16 +9,7 @@ import { printHtml } from '../print_document';
 import { shareFile, shareText } from '../share_sheet';
 import { plainFileName, plainMimeType } from './file_names';
 import { isPortalPage, portalOriginOf, readPageRequest, type PageFile, type PageRequest } from './page_requests';
-import { pageFeaturesScript, REPLY_FUNCTION, type PageError } from './page_script';
-
-/**
- * The answer to request `id`: evaluated in whatever page the main frame shows by then, so it
- * checks the origin again, and it carries nothing the page sent.
- */
-export function replyScript(portalOrigin: string, id: number, error?: PageError): string {
-  const args = error ? `${id},${JSON.stringify(error)}` : `${id}`;
-  return `location.origin===${JSON.stringify(portalOrigin)}&&window.${REPLY_FUNCTION}&&window.${REPLY_FUNCTION}(${args});true;`;
-}
+import { pageFeaturesScript, replyScript, type PageError } from './page_script';
 
 /** Unguessable by a frame of another origin, which never sees the script that holds it. */
 function newToken(): string {
