@@ -224,7 +224,7 @@ describe('the page features script in headless Chromium', () => {
 
     test('navigator.share and canShare: the Web Share API\'s validation table', async () => {
       const seen = [];
-      for (const [data, expected, shareable] of SHARE_DATA) {
+      for (const [data, expected] of SHARE_DATA) {
         const canShare = await page.evaluate((source) => navigator.canShare((0, eval)(source)), data);
         await clickRun(page, `navigator.share(${data})`);
         let result;
