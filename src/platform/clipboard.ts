@@ -10,8 +10,7 @@ interface ClipboardModule {
 }
 
 /** Resolves once the phone's clipboard holds `text` as plain text. */
-export async function writeClipboardText(text: string): Promise<void> {
+export function writeClipboardText(text: string): Promise<unknown> {
   const clipboard = requireOptionalNativeModule<ClipboardModule>(CLIPBOARD_MODULE);
-  if (!clipboard) throw new Error('the clipboard is not available');
-  await clipboard.setStringAsync(text, {});
+  return clipboard ? clipboard.setStringAsync(text, {}) : Promise.reject(new Error('the clipboard is not available'));
 }

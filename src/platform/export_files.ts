@@ -19,14 +19,15 @@ const EXPORTS_FOLDER = 'portal-files/';
  * is kept, and Android may clear the cache when space runs low. `name` must be a plain file name.
  * Returns its `file://` address.
  */
-export async function writeExportFile(name: string, base64: string): Promise<string> {
+export function writeExportFile(name: string, base64: string): Promise<string> {
   const files = requireOptionalNativeModule<FileSystemModule>(FILE_SYSTEM_MODULE);
-  if (!files || typeof files.cacheDirectory !== 'string') throw new Error('the file system is not available');
+  if (!files || typeof files.cacheDirectory !== 'string') return Promise.reject(new Error('the file system is not available'));
   const folder = files.cacheDirectory + EXPORTS_FOLDER;
-  await files.deleteAsync(folder, { idempotent: true });
-  await files.makeDirectoryAsync(folder, { intermediates: true });
   // The module decodes the address's path: the name is encoded as one path segment.
   const uri = folder + encodeURIComponent(name);
-  await files.writeAsStringAsync(uri, base64, { encoding: 'base64' });
-  return uri;
+  return files
+    .deleteAsync(folder, { idempotent: true })
+    .then(() => files.makeDirectoryAsync(folder, { intermediates: true }))
+    .then(() => files.writeAsStringAsync(uri, base64, { encoding: 'base64' }))
+    .then(() => uri);
 }

@@ -10,8 +10,7 @@ interface PrintModule {
 }
 
 /** Opens Android's print dialog for `html`; resolves once the dialog has the document. */
-export async function printHtml(html: string): Promise<void> {
+export function printHtml(html: string): Promise<void> {
   const printer = requireOptionalNativeModule<PrintModule>(PRINT_MODULE);
-  if (!printer) throw new Error('printing is not available');
-  await printer.print({ html });
+  return printer ? printer.print({ html }) : Promise.reject(new Error('printing is not available'));
 }

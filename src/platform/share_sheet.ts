@@ -6,8 +6,8 @@ import { Share } from 'react-native';
  * the title as EXTRA_SUBJECT). Resolves once the sheet is open: Android does not say what the
  * owner chose.
  */
-export async function shareText(text: string, title?: string): Promise<void> {
-  await Share.share({ title, message: text });
+export function shareText(text: string, title?: string): Promise<unknown> {
+  return Share.share({ title, message: text });
 }
 
 // expo-sharing's native module (android SharingModule.kt, shareAsync: one file through the
@@ -23,8 +23,7 @@ interface SharingModule {
  * other apps read through the module's file provider: no storage permission. Resolves when the
  * owner comes back from the sheet.
  */
-export async function shareFile(fileUri: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void> {
+export function shareFile(fileUri: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void> {
   const sharing = requireOptionalNativeModule<SharingModule>(SHARING_MODULE);
-  if (!sharing) throw new Error('sharing files is not available');
-  await sharing.shareAsync(fileUri, options);
+  return sharing ? sharing.shareAsync(fileUri, options) : Promise.reject(new Error('sharing files is not available'));
 }

@@ -1,6 +1,5 @@
 import {
   isFromPortal,
-  isPortalPage,
   MAX_FILE_BYTES,
   MAX_MESSAGE_CHARS,
   MAX_PRINT_HTML_CHARS,
@@ -21,12 +20,14 @@ describe('portalOriginOf', () => {
   ])('%s → %s', (base, origin) => expect(portalOriginOf(base)).toBe(origin));
 });
 
-describe('isFromPortal: the event url is the frame origin (message listener) or the page address (older views)', () => {
+describe('isFromPortal: the event url is the frame origin (message listener) or the page address (older views, and where answers go)', () => {
   test.each<[unknown, boolean]>([
     [ORIGIN, true],
     [`${ORIGIN}/`, true],
     [`${ORIGIN}/calendar?day=1#slot`, true],
     [`${ORIGIN}?x=1`, true],
+    [`${ORIGIN}/receipts/7`, true],
+    ['https://shop.example/', false],
     [`${ORIGIN}:443`, false],
     [`${ORIGIN}:8443`, false],
     ['https://portal.zarvo.example:8443/', false],
@@ -50,15 +51,6 @@ describe('isFromPortal: the event url is the frame origin (message listener) or 
   ])('%p → %p', (url, expected) => expect(isFromPortal(url, ORIGIN)).toBe(expected));
 });
 
-describe('isPortalPage: where answers may go', () => {
-  test.each<[string | null, boolean]>([
-    [`${ORIGIN}/receipts/7`, true],
-    ['https://shop.example/', false],
-    ['about:blank', false],
-    [null, false],
-  ])('%p → %p', (url, expected) => expect(isPortalPage(url, ORIGIN)).toBe(expected));
-});
-
 const message = (fields: object) => JSON.stringify({ t: TOKEN, id: 7, ...fields });
 const read = (data: unknown, url: unknown = ORIGIN) => readPageRequest({ url, data }, ORIGIN, TOKEN);
 const FILE = { name: 'bookings.csv', type: 'text/csv', data: Buffer.from('a,b\n1,2\n').toString('base64') };
@@ -80,6 +72,8 @@ describe('readPageRequest: fixed kinds, typed fields, size limits', () => {
     ['share of texts together too long', message({ kind: 'share', title: 'x'.repeat(MAX_TEXT_CHARS / 2), text: 'x'.repeat(MAX_TEXT_CHARS / 2 + 1) }), null],
     ['share of a file that is not base64', message({ kind: 'share', file: { ...FILE, data: 'a,b' } }), null],
     ['share of a file without a type', message({ kind: 'share', file: { name: 'x', data: '' } }), null],
+    ['share of a file that is not a file', message({ kind: 'share', text: 'x', file: 'a.csv' }), null],
+    ['share of a file whose base64 is cut short', message({ kind: 'share', file: { ...FILE, data: 'YQ=' } }), null],
     ['print', message({ kind: 'print', html: '<!DOCTYPE html><p>Receipt' }), { kind: 'print', html: '<!DOCTYPE html><p>Receipt' }],
     ['print of too much', message({ kind: 'print', html: 'x'.repeat(MAX_PRINT_HTML_CHARS + 1) }), null],
     ['save', message({ kind: 'save', file: FILE }), { kind: 'save', file: FILE }],

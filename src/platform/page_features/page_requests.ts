@@ -29,72 +29,37 @@ export type PageRequest =
   | { id: number; kind: 'print'; html: string }
   | { id: number; kind: 'save'; file: PageFile };
 
-/** The origin of the portal's root page `portalBaseUrl` (a canonical https address, path "/"). */
+/** The origin of the portal's root page `portalBaseUrl` (a canonical address, path "/"). */
 export function portalOriginOf(portalBaseUrl: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/.exec(portalBaseUrl);
-  if (!match) throw new Error('the portal address has no origin');
-  return match[0];
+  return portalBaseUrl.replace(/\/$/, '');
 }
 
 /**
- * The message came from a page of the portal. With the web view's message listener the event
- * carries the sending frame's origin; older web views give the main frame's address, which must
- * then be a page of the portal's origin. Both are Chromium's canonical form, so the comparison is
- * exact: no case folding, no default port, no user info.
+ * The message came from a page of the portal, or an answer may go to the page shown. With the
+ * web view's message listener the event carries the sending frame's origin; older web views give
+ * the main frame's address, which must then be a page of the portal's origin. Both are
+ * Chromium's canonical form, so the comparison is exact: no case folding, no default port, no
+ * user info.
  */
-export function isFromPortal(eventUrl: unknown, portalOrigin: string): boolean {
-  if (typeof eventUrl !== 'string') return false;
-  if (eventUrl === portalOrigin) return true;
-  return eventUrl.startsWith(portalOrigin) && /^[/?#]/.test(eventUrl.slice(portalOrigin.length));
-}
-
-/** The main frame shows a page of the portal's origin: answers may go to it. */
-export function isPortalPage(pageUrl: string | null, portalOrigin: string): boolean {
-  return pageUrl !== null && isFromPortal(pageUrl, portalOrigin);
+export function isFromPortal(url: unknown, portalOrigin: string): boolean {
+  return typeof url === 'string' && (url === portalOrigin || (url.startsWith(portalOrigin) && '/?#'.includes(url[portalOrigin.length])));
 }
 
 type Fields = Record<string, unknown>;
 
 const isText = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max;
-const optionalText = (value: unknown, max: number) => value === undefined || isText(value, max);
-const isBase64 = (value: unknown): value is string =>
-  typeof value === 'string' &&
-  value.length <= Math.ceil(MAX_FILE_BYTES / 3) * 4 &&
-  value.length % 4 === 0 &&
-  /^[A-Za-z0-9+/]*={0,2}$/.test(value);
+const isOptionalText = (value: unknown): value is string | undefined => value === undefined || isText(value, MAX_TEXT_CHARS);
 
+/** A file with a name, a type and base64 bytes within the limits, or null. */
 function fileOf(value: unknown): PageFile | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { name, type, data } = value as Fields;
-  if (!isText(name, MAX_FILE_LABEL_CHARS) || !isText(type, MAX_FILE_LABEL_CHARS) || !isBase64(data)) return null;
-  return { name, type, data };
-}
-
-const isWebAddress = (value: string) => /^https?:\/\/[^\s]+$/i.test(value);
-
-function requestOf(id: number, fields: Fields): PageRequest | null {
-  switch (fields.kind) {
-    case 'copy':
-      return isText(fields.text, MAX_TEXT_CHARS) ? { id, kind: 'copy', text: fields.text } : null;
-    case 'share': {
-      const { title, text, url } = fields;
-      if (!optionalText(title, MAX_TEXT_CHARS) || !optionalText(text, MAX_TEXT_CHARS) || !optionalText(url, MAX_TEXT_CHARS)) return null;
-      if ((title?.length ?? 0) + (text?.length ?? 0) + (url?.length ?? 0) > MAX_TEXT_CHARS) return null;
-      if (url !== undefined && !isWebAddress(url)) return null;
-      const file = fields.file === undefined ? undefined : fileOf(fields.file);
-      if (file === null) return null;
-      if (title === undefined && text === undefined && url === undefined && file === undefined) return null;
-      return { id, kind: 'share', title, text, url, file };
-    }
-    case 'print':
-      return isText(fields.html, MAX_PRINT_HTML_CHARS) ? { id, kind: 'print', html: fields.html } : null;
-    case 'save': {
-      const file = fileOf(fields.file);
-      return file ? { id, kind: 'save', file } : null;
-    }
-    default:
-      return null;
-  }
+  const { name, type, data } = (value ?? {}) as Fields;
+  return isText(name, MAX_FILE_LABEL_CHARS) &&
+    isText(type, MAX_FILE_LABEL_CHARS) &&
+    isText(data, Math.ceil(MAX_FILE_BYTES / 3) * 4) &&
+    data.length % 4 === 0 &&
+    /^[A-Za-z0-9+/]*={0,2}$/.test(data)
+    ? { name, type, data }
+    : null;
 }
 
 /**
@@ -103,22 +68,27 @@ function requestOf(id: number, fields: Fields): PageRequest | null {
  * iframe of another origin can post through older web views under the main frame's address),
  * not JSON, of an unknown kind, or with a field of the wrong type or size.
  */
-export function readPageRequest(
-  event: { url?: unknown; data?: unknown },
-  portalOrigin: string,
-  token: string,
-): PageRequest | null {
-  if (!isFromPortal(event.url, portalOrigin)) return null;
-  const { data } = event;
-  if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return null;
-  let fields: unknown;
+export function readPageRequest(event: { url?: unknown; data?: unknown }, portalOrigin: string, token: string): PageRequest | null {
+  const { url, data } = event;
+  if (!isFromPortal(url, portalOrigin) || !isText(data, MAX_MESSAGE_CHARS)) return null;
+  let fields: Fields;
   try {
     fields = JSON.parse(data);
   } catch {
     return null;
   }
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return null;
-  const { t, id } = fields as Fields;
+  const { t, id, kind, text, title, html } = fields ?? {};
   if (t !== token || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return null;
-  return requestOf(id, fields as Fields);
+  if (kind === 'copy') return isText(text, MAX_TEXT_CHARS) ? { id, kind, text } : null;
+  if (kind === 'print') return isText(html, MAX_PRINT_HTML_CHARS) ? { id, kind, html } : null;
+  const file = fileOf(fields.file);
+  if (kind === 'save') return file ? { id, kind, file } : null;
+  if (kind !== 'share') return null;
+  const shared = fields.url;
+  if (!isOptionalText(title) || !isOptionalText(text) || !isOptionalText(shared)) return null;
+  if (shared !== undefined && !/^https?:\/\/\S+$/i.test(shared)) return null;
+  if ((title ?? '').length + (text ?? '').length + (shared ?? '').length > MAX_TEXT_CHARS) return null;
+  if (fields.file !== undefined && !file) return null;
+  if (title === undefined && text === undefined && shared === undefined && !file) return null;
+  return { id, kind, title, text, url: shared, file: file ?? undefined };
 }

@@ -22,73 +22,54 @@ export function replyScript(portalOrigin: string, id: number, error?: PageError)
  * Each asks the app through the web view's message object, with `token` so the app can tell its
  * own script from a frame of another origin; answers come back through the reply function.
  * Exports: a download anchor with a `blob:` or `data:` address, clicked in the page or detached
- * (as "save as" helpers do, whose own click event is often not cancelable: such a click becomes a
- * cancelable copy, or the view's download listener would still be handed the address).
+ * (as "save as" helpers do). Their own click event is often not cancelable: the export is saved
+ * and the anchor loses its address while that event is dispatched, or the view's download
+ * listener would still be handed it.
  * Hermes keeps no function source, so it is a text, written compactly: its bytes ship in the
  * bundle.
  */
 export function pageFeaturesScript(portalOrigin: string, token: string): string {
-  const origin = JSON.stringify(portalOrigin);
+  // Names: P pending requests, Q ask and wait, M post, F read a file, V check share data,
+  // X is an export, Y save an export, K click listener, Z listen on a detached anchor.
   return `(function(){
-if(location.origin!==${origin}||window.${REPLY_FUNCTION})return;
-var W=window,N=navigator,pending={},next=Math.random()*1e9|0,sharing=0,
-MSG={NotAllowedError:'Permission denied',AbortError:'Share failed',InvalidStateError:'An earlier share has not yet completed'};
-function err(name){return new DOMException(MSG[name],name)}
-function post(m){m.t=${JSON.stringify(token)};W.ReactNativeWebView.postMessage(JSON.stringify(m))}
-function ask(m){return new Promise(function(ok,no){m.id=++next;post(m);pending[m.id]=[ok,no]})}
-Object.defineProperty(W,'${REPLY_FUNCTION}',{value:function(id,e){var p=pending[id];if(p){delete pending[id];e?p[1](err(e)):p[0]()}}});
-function base64(b){return new Promise(function(ok,no){var r=new FileReader;r.onload=function(){var s=r.result,i=s.indexOf(',');ok(i<0?'':s.slice(i+1))};r.onerror=no;r.readAsDataURL(b)})}
-function file(f,name){return base64(f).then(function(d){return{name:String(name).slice(0,${MAX_FILE_LABEL_CHARS}),type:f.type.slice(0,${MAX_FILE_LABEL_CHARS}),data:d}})}
-var C=N.clipboard;
-if(C)C.writeText=function(text){
-if(!arguments.length)return Promise.reject(new TypeError("Failed to execute 'writeText' on 'Clipboard': 1 argument required"));
-text=String(text);return text.length>${MAX_TEXT_CHARS}?Promise.reject(err('NotAllowedError')):ask({kind:'copy',text:text})};
-function check(d){
-if(d==null)d={};if(typeof d!='object'&&typeof d!='function')throw new TypeError('Invalid share data');
-var s={},n=0,fs=d.files;
-['title','text','url'].forEach(function(k){if(d[k]!==undefined){s[k]=String(d[k]);n++}});
-if(fs!==undefined){if(fs==null||typeof fs[Symbol.iterator]!='function')throw new TypeError('Invalid files');
-fs=Array.from(fs);fs.forEach(function(f){if(!(f instanceof File))throw new TypeError('Invalid files')});n+=fs.length;s.files=fs}
-if(!n)throw new TypeError('No known share data fields supplied');
-if(s.url!==undefined){var u;try{u=new URL(s.url,document.baseURI)}catch(e){throw new TypeError('Invalid URL')}
-if(!/^https?:$/.test(u.protocol))throw new TypeError('Invalid URL');s.url=u.href}
-s.ok=!(fs&&(fs.length>1||fs.some(function(f){return f.size>${MAX_FILE_BYTES}})))&&(s.title||'').length+(s.text||'').length+(s.url||'').length<=${MAX_TEXT_CHARS};
+if(location.origin!==${JSON.stringify(portalOrigin)}||window.${REPLY_FUNCTION})return;
+var W=window,N=navigator,D=document,P={},I=Math.random()*1e9|0,S=0,T=TypeError,C=N.clipboard,A=HTMLAnchorElement.prototype,c=A.click,v=EventTarget.prototype.dispatchEvent;
+function E(n){return new DOMException('',n)}
+function J(e){return Promise.reject(e)}
+function M(m){m.t=${JSON.stringify(token)};W.ReactNativeWebView.postMessage(JSON.stringify(m))}
+function Q(m){return new Promise(function(y,n){m.id=++I;M(m);P[m.id]=[y,n]})}
+Object.defineProperty(W,'${REPLY_FUNCTION}',{value:function(i,e){var p=P[i];if(p){delete P[i];e?p[1](E(e)):p[0]()}}});
+function F(b,n){return new Promise(function(y,x){var r=new FileReader;r.onload=function(){var s=r.result;y({name:String(n).slice(0,${MAX_FILE_LABEL_CHARS}),type:b.type.slice(0,${MAX_FILE_LABEL_CHARS}),data:s.slice(s.indexOf(',')+1||s.length)})};r.onerror=x;r.readAsDataURL(b)})}
+if(C)C.writeText=function(t){return arguments.length?(t=String(t)).length>${MAX_TEXT_CHARS}?J(E('NotAllowedError')):Q({kind:'copy',text:t}):J(new T('1 argument required'))};
+function V(d){if(d==null)d={};if(typeof d!='object'&&typeof d!='function')throw new T('Invalid share data');
+var s={},n=0,f=d.files,u;
+['title','text','url'].forEach(function(k){if(d[k]!==void 0){s[k]=String(d[k]);n++}});
+if(f!==void 0){if(f==null||!f[Symbol.iterator])throw new T('Invalid files');f=s.files=Array.from(f);f.forEach(function(x){if(!(x instanceof File))throw new T('Invalid files')});n+=f.length}
+if(!n)throw new T('No share data');
+if(s.url!==void 0){try{u=new URL(s.url,D.baseURI)}catch(e){}if(!u||!/^https?:$/.test(u.protocol))throw new T('Invalid URL');s.url=u.href}
+s.ok=!(f&&(f.length>1||f.some(function(x){return x.size>${MAX_FILE_BYTES}})))&&(s.title||'').length+(s.text||'').length+(s.url||'').length<=${MAX_TEXT_CHARS};
 return s}
-N.canShare=function(d){try{return check(d).ok}catch(e){return false}};
-N.share=function(d){
-if(sharing)return Promise.reject(err('InvalidStateError'));
-if(N.userActivation&&!N.userActivation.isActive)return Promise.reject(err('NotAllowedError'));
-var s;try{s=check(d)}catch(e){return Promise.reject(e)}
-if(!s.ok)return Promise.reject(err('NotAllowedError'));
-sharing=1;
-var f=s.files&&s.files[0],m={kind:'share',title:s.title,text:s.text,url:s.url};
-return(f?file(f,f.name).then(function(x){m.file=x}):Promise.resolve()).then(function(){return ask(m)},function(){throw err('AbortError')})
-.finally(function(){sharing=0})};
-W.print=function(){
-var Q='link[rel~=stylesheet],style',doc=document.documentElement,copy=doc.cloneNode(true),
-head=copy.querySelector('head')||copy.insertBefore(document.createElement('head'),copy.firstChild),
-base=document.createElement('base'),from=doc.querySelectorAll(Q),to=copy.querySelectorAll(Q);
-from.forEach(function(el,i){try{var st=document.createElement('style');
-st.textContent=Array.from(el.sheet.cssRules,function(r){return r.cssText}).join('\\n');
-if(el.media)st.media=el.media;to[i].replaceWith(st)}catch(e){}});
-copy.querySelectorAll('script,base').forEach(function(el){el.remove()});
-base.href=document.baseURI;head.insertBefore(base,head.firstChild);
-var html='<!DOCTYPE html>'+copy.outerHTML;
-if(html.length<=${MAX_PRINT_HTML_CHARS})post({kind:'print',id:0,html:html})};
-function exported(a){return a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
-function save(a){
-var href=a.href;if(!exported(a))return;
-fetch(href).then(function(r){return r.blob()}).then(function(b){
-if(b.size<=${MAX_FILE_BYTES})return file(b,a.getAttribute('download')).then(function(x){post({kind:'save',id:0,file:x})})}).catch(function(){});
-return 1}
-function onClick(e){var t=e.target,a=t&&t.closest&&t.closest('a[download]');if(a&&!e.defaultPrevented&&save(a))e.preventDefault()}
-W.addEventListener('click',onClick);
-var A=HTMLAnchorElement.prototype,click=A.click,dispatch=EventTarget.prototype.dispatchEvent;
-function alone(a,run){if(a.isConnected)return run();a.addEventListener('click',onClick);try{return run()}finally{a.removeEventListener('click',onClick)}}
-A.click=function(){var a=this;alone(a,function(){click.call(a)})};
-A.dispatchEvent=function(e){var a=this,o={cancelable:true};
-if(e instanceof MouseEvent&&e.type=='click'&&!e.cancelable&&exported(a)){
-'bubbles composed view detail screenX screenY clientX clientY ctrlKey shiftKey altKey metaKey button buttons relatedTarget'.split(' ').forEach(function(k){o[k]=e[k]});e=new MouseEvent('click',o)}
-return alone(a,function(){return dispatch.call(a,e)})};
+N.canShare=function(d){try{return V(d).ok}catch(e){return!1}};
+N.share=function(d){var s,f,m;
+if(S)return J(E('InvalidStateError'));
+if(N.userActivation&&!N.userActivation.isActive)return J(E('NotAllowedError'));
+try{s=V(d)}catch(e){return J(e)}
+if(!s.ok)return J(E('NotAllowedError'));
+S=1;f=s.files&&s.files[0];m={kind:'share',title:s.title,text:s.text,url:s.url};
+return(f?F(f,f.name).then(function(x){m.file=x}):Promise.resolve()).then(function(){return Q(m)},function(){throw E('AbortError')}).finally(function(){S=0})};
+W.print=function(){var q='link[rel~=stylesheet],style',o=D.documentElement,k=o.cloneNode(!0),b=D.createElement('base'),t=k.querySelectorAll(q),x;
+o.querySelectorAll(q).forEach(function(e,i){try{var s=D.createElement('style');s.textContent=Array.from(e.sheet.cssRules,function(r){return r.cssText}).join('\\n');if(e.media)s.media=e.media;t[i].replaceWith(s)}catch(_){}});
+k.querySelectorAll('script,base').forEach(function(e){e.remove()});
+b.href=D.baseURI;(k.querySelector('head')||k).prepend(b);x='<!DOCTYPE html>'+k.outerHTML;if(x.length<=${MAX_PRINT_HTML_CHARS})M({kind:'print',id:0,html:x})};
+function X(a){return a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
+function Y(a){if(!X(a))return;var n=a.getAttribute('download');
+fetch(a.href).then(function(r){return r.blob()}).then(function(b){if(b.size<=${MAX_FILE_BYTES})return F(b,n).then(function(x){M({kind:'save',id:0,file:x})})}).catch(function(){});return 1}
+function K(e){var a=e.target;a=a&&a.closest&&a.closest('a[download]');if(a&&e instanceof MouseEvent&&!e.defaultPrevented&&Y(a))e.preventDefault()}
+W.addEventListener('click',K);
+function Z(a,r){if(a.isConnected)return r();a.addEventListener('click',K);try{return r()}finally{a.removeEventListener('click',K)}}
+A.click=function(){var a=this;Z(a,function(){c.call(a)})};
+A.dispatchEvent=function(e){var a=this,h;
+if(e instanceof MouseEvent&&e.type=='click'&&!e.cancelable&&X(a)){Y(a);h=a.getAttribute('href');a.removeAttribute('href');try{return v.call(a,e)}finally{a.setAttribute('href',h)}}
+return Z(a,function(){return v.call(a,e)})};
 })();`;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -8,7 +8,7 @@ import { writeExportFile } from '../export_files';
 import { printHtml } from '../print_document';
 import { shareFile, shareText } from '../share_sheet';
 import { plainFileName, plainMimeType } from './file_names';
-import { isPortalPage, portalOriginOf, readPageRequest, type PageFile, type PageRequest } from './page_requests';
+import { isFromPortal, portalOriginOf, readPageRequest, type PageFile, type PageRequest } from './page_requests';
 import { pageFeaturesScript, replyScript, type PageError } from './page_script';
 
 /** Unguessable by a frame of another origin, which never sees the script that holds it. */
@@ -19,14 +19,27 @@ function newToken(): string {
 }
 
 /** Saves the file under a plain name and offers it to the owner through the share sheet. */
-async function offerFile(file: PageFile, dialogTitle?: string): Promise<void> {
-  const name = plainFileName(file.name, file.type);
-  const uri = await writeExportFile(name, file.data);
-  await shareFile(uri, { mimeType: plainMimeType(file.type) ?? undefined, dialogTitle });
+function offerFile(file: PageFile, dialogTitle?: string): Promise<void> {
+  return writeExportFile(plainFileName(file.name, file.type), file.data).then((uri) =>
+    shareFile(uri, { mimeType: plainMimeType(file.type) ?? undefined, dialogTitle }),
+  );
 }
 
-function shareTextOf(title?: string, text?: string, url?: string): string {
-  return [text, url].filter((part) => part !== undefined && part !== '').join('\n') || (title ?? '');
+/** What a request asks of the phone; settles when the phone is done with it. */
+function perform(request: PageRequest): Promise<unknown> {
+  switch (request.kind) {
+    case 'copy':
+      return writeClipboardText(request.text);
+    case 'share': {
+      const { title, text, url, file } = request;
+      if (file) return offerFile(file, title);
+      return shareText([text, url].filter(Boolean).join('\n') || (title ?? ''), title);
+    }
+    case 'print':
+      return printHtml(request.html);
+    default:
+      return offerFile(request.file);
+  }
 }
 
 export interface PageFeatureProps {
@@ -38,74 +51,50 @@ export interface PageFeatureProps {
   onLoadStart: (event: WebViewNavigationEvent) => void;
 }
 
-/**
- * The portal's own Copy, Share, Print and export buttons on Android: the script that gives its
- * pages those features, and the narrow channel back to the app. Nothing but these four requests
- * from the portal's own pages has any effect; one share, print or save runs at a time.
- */
-export function usePortalPageFeatures(webView: RefObject<WebView | null>, portalBaseUrl = PORTAL_BASE_URL): PageFeatureProps {
-  const portalOrigin = useMemo(() => portalOriginOf(portalBaseUrl), [portalBaseUrl]);
-  const [token] = useState(newToken);
-  const script = useMemo(() => pageFeaturesScript(portalOrigin, token), [portalOrigin, token]);
-  const shownPage = useRef<string | null>(null);
-  const busy = useRef(false);
-
-  const answer = useCallback(
-    (id: number, error?: PageError) => {
-      if (!isPortalPage(shownPage.current, portalOrigin)) return;
-      webView.current?.injectJavaScript(replyScript(portalOrigin, id, error));
+function pageFeatureProps(webView: RefObject<WebView | null>, portalOrigin: string): PageFeatureProps {
+  const token = newToken();
+  let shownPage: string | null = null;
+  let busy = false;
+  const answer = (id: number, error?: PageError) => {
+    if (isFromPortal(shownPage, portalOrigin)) webView.current?.injectJavaScript(replyScript(portalOrigin, id, error));
+  };
+  return {
+    injectedJavaScriptBeforeContentLoaded: pageFeaturesScript(portalOrigin, token),
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    onLoadStart: ({ nativeEvent }) => {
+      shownPage = nativeEvent.url;
     },
-    [portalOrigin, webView],
-  );
-
-  const act = useCallback(
-    async (request: PageRequest) => {
-      if (request.kind === 'copy') {
-        const copied = await writeClipboardText(request.text).then(
-          () => true,
-          () => false,
-        );
-        answer(request.id, copied ? undefined : 'NotAllowedError');
-        return;
-      }
-      if (busy.current) {
+    onMessage: ({ nativeEvent }) => {
+      const request = readPageRequest(nativeEvent, portalOrigin, token);
+      if (!request) return;
+      // Copy opens no sheet and goes on; the others wait their turn, and a share in the way is
+      // answered as the Web Share API answers it.
+      const sheet = request.kind !== 'copy';
+      if (sheet && busy) {
         if (request.kind === 'share') answer(request.id, 'InvalidStateError');
         return;
       }
-      busy.current = true;
-      try {
-        if (request.kind === 'share') {
-          const { title, text, url, file } = request;
-          const shared = await (file ? offerFile(file, title) : shareText(shareTextOf(title, text, url), title)).then(
-            () => true,
-            () => false,
-          );
-          answer(request.id, shared ? undefined : 'AbortError');
-        } else if (request.kind === 'print') {
-          await printHtml(request.html);
-        } else {
-          await offerFile(request.file);
-        }
-      } catch {
-        // Printing and saving have no one waiting for an answer; the owner sees no sheet.
-      } finally {
-        busy.current = false;
-      }
+      busy ||= sheet;
+      Promise.resolve(request)
+        .then(perform)
+        .then(
+          () => undefined,
+          () => (sheet ? 'AbortError' : 'NotAllowedError') as PageError,
+        )
+        .then((error) => {
+          if (sheet) busy = false;
+          if (request.kind === 'copy' || request.kind === 'share') answer(request.id, error);
+        });
     },
-    [answer],
-  );
+  };
+}
 
-  const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => {
-      const request = readPageRequest(nativeEvent, portalOrigin, token);
-      if (request) void act(request);
-    },
-    [act, portalOrigin, token],
-  );
-
-  const onLoadStart = useCallback(({ nativeEvent: { url } }: WebViewNavigationEvent) => {
-    shownPage.current = url;
-  }, []);
-
-  return { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true, onMessage, onLoadStart };
+/**
+ * The portal's own Copy, Share, Print and export buttons on Android: the script that gives its
+ * pages those features, and the narrow channel back to the app. Nothing but these four requests
+ * from the portal's own pages has any effect; one share, print or save runs at a time. Print and
+ * save have no promise waiting in the page, so they get no answer.
+ */
+export function usePortalPageFeatures(webView: RefObject<WebView | null>): PageFeatureProps {
+  return useState(() => pageFeatureProps(webView, portalOriginOf(PORTAL_BASE_URL)))[0];
 }
