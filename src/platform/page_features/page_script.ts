@@ -40,13 +40,13 @@ function M(m){m.t=${JSON.stringify(token)};W.ReactNativeWebView.postMessage(JSON
 function Q(m){return new Promise(function(y,n){m.id=++I;M(m);P[m.id]=[y,n]})}
 Object.defineProperty(W,'${REPLY_FUNCTION}',{value:function(i,e){var p=P[i];if(p){delete P[i];e?p[1](E(e)):p[0]()}}});
 function F(b,n){return new Promise(function(y,x){var r=new FileReader;r.onload=function(){var s=r.result;y({name:String(n).slice(0,${MAX_FILE_LABEL_CHARS}),type:b.type.slice(0,${MAX_FILE_LABEL_CHARS}),data:s.slice(s.indexOf(',')+1||s.length)})};r.onerror=x;r.readAsDataURL(b)})}
-if(C)C.writeText=function(t){return arguments.length?(t=String(t)).length>${MAX_TEXT_CHARS}?J(E('NotAllowedError')):Q({kind:'copy',text:t}):J(new T('1 argument required'))};
-function V(d){if(d==null)d={};if(typeof d!='object'&&typeof d!='function')throw new T('Invalid share data');
+if(C)C.writeText=function(t){return arguments.length?(t=String(t)).length>${MAX_TEXT_CHARS}?J(E('NotAllowedError')):Q({kind:'copy',text:t}):J(new T)};
+function V(d){if(d==null)d={};if(typeof d!='object'&&typeof d!='function')throw new T;
 var s={},n=0,f=d.files,u;
 ['title','text','url'].forEach(function(k){if(d[k]!==void 0){s[k]=String(d[k]);n++}});
-if(f!==void 0){if(f==null||!f[Symbol.iterator])throw new T('Invalid files');f=s.files=Array.from(f);f.forEach(function(x){if(!(x instanceof File))throw new T('Invalid files')});n+=f.length}
-if(!n)throw new T('No share data');
-if(s.url!==void 0){try{u=new URL(s.url,D.baseURI)}catch(e){}if(!u||!/^https?:$/.test(u.protocol))throw new T('Invalid URL');s.url=u.href}
+if(f!==void 0){if(f==null||!f[Symbol.iterator])throw new T;f=s.files=Array.from(f);f.forEach(function(x){if(!(x instanceof File))throw new T});n+=f.length}
+if(!n)throw new T;
+if(s.url!==void 0){try{u=new URL(s.url,D.baseURI)}catch(e){}if(!u||!/^https?:$/.test(u.protocol))throw new T;s.url=u.href}
 s.ok=!(f&&(f.length>1||f.some(function(x){return x.size>${MAX_FILE_BYTES}})))&&(s.title||'').length+(s.text||'').length+(s.url||'').length<=${MAX_TEXT_CHARS};
 return s}
 N.canShare=function(d){try{return V(d).ok}catch(e){return!1}};

@@ -3,10 +3,7 @@ import type { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
-import { writeClipboardText } from '../clipboard';
-import { writeExportFile } from '../export_files';
-import { printHtml } from '../print_document';
-import { shareFile, shareText } from '../share_sheet';
+import { printHtml, shareFile, shareText, writeClipboardText, writeExportFile } from '../page_actions';
 import { plainFileName, plainMimeType } from './file_names';
 import { isFromPortal, portalOriginOf, readPageRequest, type PageFile, type PageRequest } from './page_requests';
 import { pageFeaturesScript, replyScript, type PageError } from './page_script';
