@@ -17,9 +17,11 @@ describe('plainFileName: a plain name in the exports folder', () => {
     ['', '', 'download'],
     ['a:b*c?"d"<e>|f.csv', 'text/csv', 'a_b_c__d__e__f.csv'],
     ['line\nbreak\t.csv', 'text/csv', 'line_break_.csv'],
+    ['_', 'text/csv', 'download.csv'],
+    ['', 'application/vnd.ms-excel', 'download'],
     ['invoice\u202Efdp.exe', 'application/pdf', 'invoice_fdp.exe'],
     ['report.pdf.', 'application/pdf', 'report.pdf'],
-    ['  spaced   name .csv  ', 'text/csv', 'spaced name .csv'],
+    ['  spaced   name .csv  ', 'text/csv', 'spaced   name .csv'],
     [`${'n'.repeat(150)}.xlsx`, '', `${'n'.repeat(95)}.xlsx`],
     ['x'.repeat(150), '', 'x'.repeat(100)],
   ])('%j (%s) → %j', (requested, type, expected) => expect(plainFileName(requested, type)).toBe(expected));

@@ -14,20 +14,21 @@ export function plainMimeType(type: string): string | null {
 
 /**
  * The name the file is saved under: the page's name without folders, control, reserved or
- * direction characters and leading or trailing dots, at most 100 characters with its extension
- * kept; "download" with an extension from its type when nothing is left.
+ * direction characters and leading or trailing dots and spaces, at most 100 characters with its
+ * extension kept; "download" with an extension from its type when nothing is left.
  */
 export function plainFileName(requested: string, type: string): string {
   let name = requested
-    .replace(/^.*[/\\]/s, '')
+    .slice(Math.max(requested.lastIndexOf('/'), requested.lastIndexOf('\\')) + 1)
     .replace(/[\0-\x1f\x7f-\x9f<>:"|?*\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '_')
-    .replace(/\s+/g, ' ')
     .replace(/^[.\s]+|[.\s]+$/g, '');
-  if (!/[^_]/.test(name)) {
+  if (!name.split('_').join('')) {
     const subtype = plainMimeType(type)?.split('/')[1] ?? '';
-    const extension = EXTENSIONS[subtype] ?? (/^[a-z\d]{1,4}$/.test(subtype) ? subtype : '');
+    const extension = EXTENSIONS[subtype] ?? (subtype.length < 6 ? subtype : '');
     name = extension ? `download.${extension}` : 'download';
   }
-  const extension = name.length > MAX_NAME_CHARS ? (/\.[^.]{1,9}$/.exec(name)?.[0] ?? '') : '';
-  return name.length > MAX_NAME_CHARS ? name.slice(0, MAX_NAME_CHARS - extension.length) + extension : name;
+  if (name.length <= MAX_NAME_CHARS) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot < 11 ? name.slice(dot) : '';
+  return name.slice(0, MAX_NAME_CHARS - extension.length) + extension;
 }

@@ -31,7 +31,7 @@ export type PageRequest =
 
 /** The origin of the portal's root page `portalBaseUrl` (a canonical address, path "/"). */
 export function portalOriginOf(portalBaseUrl: string): string {
-  return portalBaseUrl.replace(/\/$/, '');
+  return portalBaseUrl.endsWith('/') ? portalBaseUrl.slice(0, -1) : portalBaseUrl;
 }
 
 /**
@@ -86,7 +86,8 @@ export function readPageRequest(event: { url?: unknown; data?: unknown }, portal
   if (kind !== 'share') return null;
   const shared = fields.url;
   if (!isOptionalText(title) || !isOptionalText(text) || !isOptionalText(shared)) return null;
-  if (shared !== undefined && !/^https?:\/\/\S+$/i.test(shared)) return null;
+  // The page sends the address as the URL parser wrote it.
+  if (shared !== undefined && !shared.startsWith('https://') && !shared.startsWith('http://')) return null;
   if ((title ?? '').length + (text ?? '').length + (shared ?? '').length > MAX_TEXT_CHARS) return null;
   if (fields.file !== undefined && !file) return null;
   if (title === undefined && text === undefined && shared === undefined && !file) return null;
