@@ -14,7 +14,7 @@ import ts from 'typescript';
 import { RECEIPT_PDF } from '../demo-portal/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
-import { startPortal, PORTAL_PORT } from './harness.mjs';
+import { startApp, startPortal, PORTAL_PORT } from './harness.mjs';
 
 const PORTAL_ORIGIN = `http://127.0.0.1:${PORTAL_PORT}`;
 // The same server under another name: another origin.
@@ -67,6 +67,7 @@ const FIXTURE = `<!DOCTYPE html>
 <a id="csv" download="bookings.csv" href="#"><span id="csv-label">Bookings</span></a>
 <a id="http-export" download="x.csv" href="/files/x.csv">Plain export</a>
 <canvas id="chart"></canvas>
+<div id="host"></div>
 <script>
   window.outcome = null;
   document.getElementById('go').addEventListener('click', () => {
@@ -76,6 +77,8 @@ const FIXTURE = `<!DOCTYPE html>
       .then((value) => { window.outcome = { value: value === undefined ? 'undefined' : value }; },
         (error) => { window.outcome = { error: error.name, domException: error instanceof DOMException }; });
   });
+  document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
+    '<a id="shadow-export" download="inside.txt" href="data:text/plain,inside">Inside a component</a>';
   document.getElementById('csv').href = URL.createObjectURL(new Blob([${JSON.stringify(CSV)}], { type: 'text/csv' }));
   document.querySelector('style').sheet.insertRule('.from-cssom { color: red; }', 1);
   if (location.search === '?without-gesture') {
@@ -284,6 +287,9 @@ describe('the page features script in headless Chromium', () => {
       // A script's click on an anchor in the page: saved once.
       await page.evaluate(() => document.getElementById('csv').click());
       assert.equal((await postedSoon(page)).length, 1);
+      // An export link inside a component's shadow tree.
+      await page.locator('#shadow-export').click();
+      assert.deepEqual((await postedSoon(page)).map(({ file }) => file.name), ['inside.txt']);
       await nothingPosted(page);
       assert.deepEqual(downloads, []);
     });
@@ -399,6 +405,22 @@ describe('the page features script in headless Chromium', () => {
     await nothingPosted(page);
     assert.deepEqual(downloads, ['bookings.csv']);
     await page.close();
+  });
+
+  test('the web preview injects nothing: the portal in its iframe has the browser\'s own APIs', async (t) => {
+    const app = await startApp();
+    t.after(() => app.close());
+    const page = await app.browser.newPage();
+    await page.goto(app.appUrl);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#device-name').waitFor({ timeout: 15_000 });
+    const own = await frame.locator('body').evaluate(() => [
+      '__zarvoPageReply' in window,
+      navigator.clipboard.writeText === Clipboard.prototype.writeText,
+      Object.prototype.hasOwnProperty.call(navigator, 'share'),
+      Object.prototype.hasOwnProperty.call(HTMLAnchorElement.prototype, 'dispatchEvent'),
+    ]);
+    assert.deepEqual(own, [false, true, false, false]);
   });
 
   test('the demo portal\'s page: Copy, Share, Print and both exports reach the app', async () => {

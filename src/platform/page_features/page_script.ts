@@ -64,7 +64,7 @@ b.href=D.baseURI;(k.querySelector('head')||k).prepend(b);x='<!DOCTYPE html>'+k.o
 function X(a){return a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
 function Y(a){if(!X(a))return;var n=a.getAttribute('download');
 fetch(a.href).then(function(r){return r.blob()}).then(function(b){if(b.size<=${MAX_FILE_BYTES})return F(b,n).then(function(x){M({kind:'save',id:0,file:x})})}).catch(function(){});return 1}
-function K(e){var a=e.target;a=a&&a.closest&&a.closest('a[download]');if(a&&e instanceof MouseEvent&&!e.defaultPrevented&&Y(a))e.preventDefault()}
+function K(e){var a=e.composedPath()[0];a=a&&a.closest&&a.closest('a[download]');if(a&&e instanceof MouseEvent&&!e.defaultPrevented&&Y(a))e.preventDefault()}
 W.addEventListener('click',K);
 function Z(a,r){if(a.isConnected)return r();a.addEventListener('click',K);try{return r()}finally{a.removeEventListener('click',K)}}
 A.click=function(){var a=this;Z(a,function(){c.call(a)})};
