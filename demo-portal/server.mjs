@@ -9,7 +9,7 @@ export function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
 }
 
-function page(title, body) {
+function page(title, body, head = '') {
   return `<!DOCTYPE html>
 <html lang="en-US">
 <head>
@@ -23,7 +23,7 @@ function page(title, body) {
   dd { margin: 4px 0 0; word-break: break-all; }
   a { color: #67548E; }
 </style>
-</head>
+${head}</head>
 <body>
 ${body}
 </body>
@@ -40,12 +40,86 @@ function portalPage(query) {
   <dt>device_name</dt><dd id="device-name">${value('device_name')}</dd>
   <dt>platform</dt><dd id="platform">${value('platform')}</dd>
 </dl>
-<p><a id="second-page" href="/salons">Salons</a></p>`,
+<p><a id="second-page" href="/salons">Salons</a></p>
+<p><a id="tools-page" href="/tools">Copy, share, print and export</a></p>`,
   );
 }
 
 const salonsPage = () =>
   page('Salons (demo)', '<h1>Salons (demo)</h1><p id="salons">No salons yet.</p><p><a href="/">Back</a></p>');
+
+/** A one-page PDF saying "Receipt", built with its cross-reference table. */
+function receiptPdf() {
+  const content = 'BT /F1 24 Tf 24 60 Td (Receipt) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 144] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const offset = pdf.length;
+    pdf += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+export const RECEIPT_PDF = receiptPdf();
+
+// The portal's own buttons, as an owner uses them: standard browser features only.
+const TOOLS_SCRIPT = `
+const status = document.getElementById('status');
+const say = (text) => { status.textContent = text; };
+const failed = (what) => (error) => say(what + ' failed: ' + (error && error.name));
+document.getElementById('copy').addEventListener('click', () => {
+  navigator.clipboard.writeText(new URL('/book', location.href).href).then(() => say('Booking link copied'), failed('Copy'));
+});
+document.getElementById('share').addEventListener('click', () => {
+  if (!navigator.share) return say('Sharing is not available here');
+  navigator.share({ title: 'Book with us', text: 'Book your next visit online.', url: '/book' })
+    .then(() => say('Shared'), failed('Share'));
+});
+document.getElementById('print').addEventListener('click', () => window.print());
+const csv = new Blob(['client,service,date\\nAda,Cut,2026-12-20\\nGrace,Colour,2026-12-21\\n'], { type: 'text/csv' });
+document.getElementById('export-csv').href = URL.createObjectURL(csv);
+document.getElementById('export-pdf').addEventListener('click', () => {
+  // As the usual "save as" helpers do: an anchor that is never part of the page.
+  const link = document.createElement('a');
+  link.href = 'data:application/pdf;base64,${RECEIPT_PDF.toString('base64')}';
+  link.download = 'receipt-1042.pdf';
+  link.click();
+});
+`;
+
+const toolsPage = () =>
+  page(
+    'Copy, share, print and export (demo)',
+    `<h1>Copy, share, print and export (demo)</h1>
+<p class="actions">
+  <button id="copy" type="button">Copy booking link</button>
+  <button id="share" type="button">Share my booking page</button>
+  <button id="print" type="button">Print receipt</button>
+</p>
+<p class="actions">
+  <a id="export-csv" download="bookings-december.csv" href="#">Export bookings (CSV)</a>
+  <button id="export-pdf" type="button">Save receipt (PDF)</button>
+</p>
+<p id="status" role="status"></p>
+<section id="receipt">
+  <h2>Receipt 1042</h2>
+  <table><tr><td>Cut</td><td>€ 38.00</td></tr><tr><td>Colour</td><td>€ 64.00</td></tr></table>
+</section>
+<p class="actions"><a href="/">Back</a></p>
+<script>${TOOLS_SCRIPT}</script>`,
+    '<style media="print">.actions, #status { display: none; } body { background: #fff; }</style>\n',
+  );
 
 /**
  * Starts the demo portal. `delayMs` holds every page back that long (a slow portal).
@@ -69,7 +143,13 @@ export function startDemoPortal({ host = '127.0.0.1', port = 0, delayMs = 0, onR
         return;
       }
       const body =
-        url.pathname === '/' ? portalPage(url.searchParams) : url.pathname === '/salons' ? salonsPage() : null;
+        url.pathname === '/'
+          ? portalPage(url.searchParams)
+          : url.pathname === '/salons'
+            ? salonsPage()
+            : url.pathname === '/tools'
+              ? toolsPage()
+              : null;
       response.writeHead(body === null ? 404 : 200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',

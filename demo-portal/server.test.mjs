@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { startDemoPortal } from './server.mjs';
+import { RECEIPT_PDF, startDemoPortal } from './server.mjs';
 
 describe('demo portal', () => {
   let portal;
@@ -36,6 +36,21 @@ describe('demo portal', () => {
       requests.slice(-2).map(({ url }) => url),
       ['/salons', '/nothing-here'],
     );
+  });
+
+  test('a page of Copy, Share, Print and export buttons, linked from the home page; its PDF is whole', async () => {
+    assert.match((await get('/')).body, /href="\/tools"/);
+    const { status, body } = await get('/tools');
+    assert.equal(status, 200);
+    for (const id of ['copy', 'share', 'print', 'export-csv', 'export-pdf']) assert.match(body, new RegExp(`id="${id}"`));
+    assert.match(body, /<a id="export-csv" download="bookings-december\.csv"/);
+    assert.match(body, /<style media="print">/);
+    const pdf = RECEIPT_PDF.toString('latin1');
+    assert.match(pdf, /^%PDF-1\.4\n/);
+    // The cross-reference table points at each object.
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map(([, offset]) => Number(offset));
+    assert.deepEqual(offsets.map((offset) => pdf.slice(offset).match(/^(\d+) 0 obj/)?.[1]), ['1', '2', '3', '4', '5']);
+    assert.equal(Number(pdf.match(/startxref\n(\d+)/)[1]), pdf.indexOf('xref\n'));
   });
 
   test('a malformed request target gets 400 and the portal keeps serving', async () => {

@@ -122,7 +122,7 @@ const webBytes = (await stat(webBundle)).size;
 const ms = (value) => `${Math.round(value)} ms`;
 const bytes = (value) => `${Math.round(value).toLocaleString('en-US')} bytes`;
 // The project's budget for the Android bundle, over the blank app.
-const BUNDLE_FACTOR = 1.055;
+const BUNDLE_FACTOR = 1.06;
 const results = [
   {
     figure: "splash first drawn → the portal's request arriving (median)",

@@ -327,9 +327,11 @@ describe('the standing settings the native view receives', () => {
     allowFileAccessFromFileURLs: undefined,
     allowUniversalAccessFromFileURLs: undefined,
     incognito: undefined,
-    messagingEnabled: false,
+    // The portal's pages ask for Copy, Share, Print and exports through messages; the script
+    // that gives them those features does nothing on any other origin.
+    messagingEnabled: true,
     injectedJavaScript: undefined,
-    injectedJavaScriptBeforeContentLoaded: undefined,
+    injectedJavaScriptBeforeContentLoaded: expect.stringMatching(/^\(function\(\)\{\nif\(location\.origin!=="https:\/\/[^"]+"\|\|/),
   };
 
   test.each([

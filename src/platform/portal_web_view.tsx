@@ -18,6 +18,7 @@ import { openOutside } from './external_links';
 import { routeNavigation, routeWindow } from './link_routing';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
 import { navigatePageTo } from './page_navigation';
+import { usePortalPageFeatures } from './page_features/use_page_features';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 import { useRendererRecovery } from './renderer_recovery';
@@ -67,7 +68,8 @@ interface NativePortalViewProps {
 
 /**
  * One native web view and its standing settings. Scripts, DOM storage, windows opened by scripts
- * and pinch zoom are on; there is no message bridge and no injected script.
+ * and pinch zoom are on; the portal's pages get Copy, Share, Print and exports through the page
+ * features' script and checked messages, and nothing else crosses between page and app.
  */
 function NativePortalView({
   controller,
@@ -96,6 +98,7 @@ function NativePortalView({
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, address);
   const textZoom = useFontScaleTextZoom();
+  const pageFeatures = usePortalPageFeatures(webView);
 
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
@@ -143,6 +146,7 @@ function NativePortalView({
         )}
         renderLoading={() => <PortalLoadingLayer />}
         onRenderProcessGone={onRendererGone}
+        {...pageFeatures}
       />
       {coveredUntilFirstPage && !firstPageFinished && <PortalLoadingLayer />}
     </View>

@@ -30,6 +30,15 @@
 // - RNCWebChromeClient.java 89-115 (unpatched): onCreateWindow is called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, without it
 //   the window goes to Chromium. Without multiple windows the page itself navigates.
+// - Scripts: RNCWebViewClient.onPageStarted (85-91) evaluates injectedJavaScriptBeforeContentLoaded
+//   in the main frame of the page that starts (RNCWebView.callInjectedJavaScriptBeforeContentLoaded,
+//   311-317); "injectJavaScript" evaluates in the main frame of whatever page is shown then
+//   (RNCWebViewManagerImpl.kt 341).
+// - Messages (RNCWebView.java 250-272, 327-367, 446-452): with messagingEnabled, a page's
+//   postMessage reaches JavaScript on a later turn of the UI thread through the
+//   RNCWebViewMessagingModule callable module. With the web view's message-listener feature the
+//   event's url is the sending frame's origin (any frame, any origin); older web views report
+//   the main frame's address whichever frame sent it. Without messagingEnabled nothing arrives.
 // Loads answer at the frame after the one that started them, as the `respond` policy says.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -88,6 +97,16 @@ let answering: NativeLoad[] = [];
 let nextTag = 1;
 let nextLock = 1;
 const lockDecisions = new Map<number, boolean>();
+let messages: { tag: number; sourceUrl: string; data: string }[] = [];
+
+/** A script evaluated in a view's main frame: the page it ran in, and why. */
+export interface EvaluatedScript {
+  view: number;
+  pageUrl: string | null;
+  source: 'page started' | 'injectJavaScript';
+  script: string;
+}
+export const evaluatedScripts: EvaluatedScript[] = [];
 
 /** What happened on the "UI thread", in order. */
 export const nativeLog: string[] = [];
@@ -106,6 +125,8 @@ export function resetNativeWebView(): void {
   nextTag = 1;
   nextLock = 1;
   lockDecisions.clear();
+  messages = [];
+  evaluatedScripts.length = 0;
   nativeLog.length = 0;
   nativeLoads.length = 0;
   httpCache.clear();
@@ -161,6 +182,10 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
   // A view that has moved on to another address no longer reports this one.
   if (!view?.alive || view.url !== load.url) return;
   commit(view, load);
+  const beforeContent = view.props.injectedJavaScriptBeforeContentLoaded;
+  if (typeof beforeContent === 'string' && beforeContent !== '') {
+    evaluatedScripts.push({ view: view.tag, pageUrl: load.url, source: 'page started', script: beforeContent });
+  }
   if (outcome === 'slow') {
     emit(view.tag, 'onLoadingStart', pageEvent(view, load.url, true));
     return;
@@ -200,6 +225,9 @@ function runCommand(command: Command): boolean {
   if (command.name === 'reload' && view.url !== null) startLoad(view, view.url, 'same');
   if (command.name === 'loadUrl') startLoad(view, String(command.args[0]));
   if (command.name === 'goBack') goBack(view);
+  if (command.name === 'injectJavaScript') {
+    evaluatedScripts.push({ view: view.tag, pageUrl: view.url, source: 'injectJavaScript', script: String(command.args[0]) });
+  }
   if (command.name === 'injectJavaScript' && view.alive) runScript(view, String(command.args[0]));
   if (command.name === 'clearHistory') {
     view.history = view.history.slice(view.historyIndex, view.historyIndex + 1);
@@ -244,6 +272,9 @@ export function nativeFrame(): void {
     else nativeLog.push(`${command.name} #${command.tag} dropped: no such view`);
   }
   frameBatches.forEach(applyBatch);
+  const frameMessages = messages;
+  messages = [];
+  for (const message of frameMessages) deliverMessage(message);
   for (const load of loadsToAnswer) {
     const outcome = network.respond(load.url);
     if (outcome === 'pending') continue;
@@ -290,6 +321,32 @@ export function followLink(tag: number, url: string): void {
   lockDecisions.delete(lockIdentifier);
   nativeLog.push(`navigate #${tag} ${url}: ${allowed ? 'loads' : 'refused'}`);
   if (allowed) startLoad(view, url);
+}
+
+/**
+ * A frame of the page behind `tag` calls window.ReactNativeWebView.postMessage(data). `frameOrigin`
+ * is the sending frame's origin (the main frame's when omitted); `listener` says whether the web
+ * view has the message-listener feature. It reaches JavaScript at the next frame.
+ */
+export function postFromPage(tag: number, data: string, { frameOrigin, listener = true }: { frameOrigin?: string; listener?: boolean } = {}): void {
+  const view = views.get(tag);
+  if (!view?.alive || view.url === null) return;
+  if (view.props.messagingEnabled !== true) {
+    nativeLog.push(`message #${tag} dropped: messaging is disabled`);
+    return;
+  }
+  const mainOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(view.url)?.[0] ?? 'null';
+  messages.push({ tag, data, sourceUrl: listener ? (frameOrigin ?? mainOrigin) : view.url });
+}
+
+function deliverMessage({ tag, sourceUrl, data }: { tag: number; sourceUrl: string; data: string }): void {
+  const view = views.get(tag);
+  if (!view?.alive) return;
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as { onMessage(event: object): void } | null;
+  messaging?.onMessage({
+    nativeEvent: { target: tag, ...pageEvent(view, sourceUrl), data },
+    messagingModuleName: view.props.messagingModuleName,
+  });
 }
 
 /** A script in the page behind `tag` calls history.back(). */

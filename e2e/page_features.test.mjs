@@ -1,0 +1,450 @@
+// The script the Android app gives the portal's pages, in headless Chromium: on a page of the
+// portal's origin it answers Copy, Share, Print and exports through the web view's message
+// object (a stand-in here that records what is posted; the test answers as the app would), and on
+// a page of another origin every API stays the browser's own.
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+
+import ts from 'typescript';
+
+import { RECEIPT_PDF } from '../demo-portal/server.mjs';
+import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { startApp, startPortal, PORTAL_PORT } from './harness.mjs';
+
+const PORTAL_ORIGIN = `http://127.0.0.1:${PORTAL_PORT}`;
+// The same server under another name: another origin.
+const OTHER_ORIGIN = `http://localhost:${PORTAL_PORT}`;
+const TOKEN = 'e2etoken0123456789abcdefghijklmn';
+const CSV = 'client,date\nAda,2026-12-20\n';
+
+/** The app's page-side modules, compiled from their TypeScript as the bundle would carry them. */
+async function loadPageModules() {
+  const dir = await mkdtemp(join(tmpdir(), 'zarvo-page-script-'));
+  for (const name of ['page_script', 'page_requests']) {
+    const source = await readFile(join(PROJECT_ROOT, `src/platform/page_features/${name}.ts`), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    await writeFile(join(dir, `${name}.mjs`), outputText.replace(/from '\.\/(\w+)'/g, "from './$1.mjs'"));
+  }
+  const modules = {
+    script: await import(pathToFileURL(join(dir, 'page_script.mjs'))),
+    limits: await import(pathToFileURL(join(dir, 'page_requests.mjs'))),
+  };
+  await rm(dir, { recursive: true, force: true });
+  return modules;
+}
+
+/**
+ * Before any page script: the browser's own APIs, kept for comparison, and the web view's message
+ * object, which records every message.
+ */
+function messageObjectStandIn() {
+  window.__own = {
+    print: window.print,
+    click: HTMLAnchorElement.prototype.click,
+    dispatchEvent: HTMLAnchorElement.prototype.dispatchEvent,
+    writeText: navigator.clipboard?.writeText,
+    readText: navigator.clipboard?.readText,
+    share: navigator.share,
+    canShare: navigator.canShare,
+  };
+  window.__posted = [];
+  window.ReactNativeWebView = { postMessage: (data) => window.__posted.push(JSON.parse(data)) };
+}
+
+const FIXTURE = `<!DOCTYPE html>
+<html><head><title>Fixture</title>
+<link rel="stylesheet" href="/print.css" media="print">
+<style>body { color: rgb(1, 2, 3); }</style>
+</head><body>
+<button id="go">Go</button>
+<a id="csv" download="bookings.csv" href="#"><span id="csv-label">Bookings</span></a>
+<a id="http-export" download="x.csv" href="/files/x.csv">Plain export</a>
+<canvas id="chart"></canvas>
+<div id="host"></div>
+<script>
+  window.outcome = null;
+  document.getElementById('go').addEventListener('click', () => {
+    window.outcome = 'pending';
+    Promise.resolve()
+      .then(() => window.run())
+      .then((value) => { window.outcome = { value: value === undefined ? 'undefined' : value }; },
+        (error) => { window.outcome = { error: error.name, domException: error instanceof DOMException }; });
+  });
+  document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
+    '<a id="shadow-export" download="inside.txt" href="data:text/plain,inside">Inside a component</a>';
+  document.getElementById('csv').href = URL.createObjectURL(new Blob([${JSON.stringify(CSV)}], { type: 'text/csv' }));
+  document.querySelector('style').sheet.insertRule('.from-cssom { color: red; }', 1);
+  if (location.search === '?without-gesture') {
+    window.addEventListener('load', () => {
+      navigator.share({ text: 'x' }).then(() => { window.early = 'resolved'; }, (e) => { window.early = e.name; });
+    });
+  }
+</script>
+</body></html>`;
+
+const { script: pageScript, limits } = await loadPageModules();
+
+describe('the page features script in headless Chromium', () => {
+  let browser;
+  let portal;
+
+  before(async () => {
+    portal = await startPortal();
+    browser = await launchBrowser();
+    const script = pageScript.pageFeaturesScript(PORTAL_ORIGIN, TOKEN);
+    await browser.context.addInitScript(messageObjectStandIn);
+    // Android gives it to the main frame alone.
+    await browser.context.addInitScript(`if (window === top) ${script}`);
+    for (const origin of [PORTAL_ORIGIN, OTHER_ORIGIN]) {
+      await browser.context.route(`${origin}/fixture*`, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
+      await browser.context.route(`${origin}/print.css`, (route) =>
+        route.fulfill({ contentType: 'text/css', body: '.no-print { display: none; }' }),
+      );
+      await browser.context.route(`${origin}/files/x.csv`, (route) =>
+        route.fulfill({ contentType: 'text/csv', body: CSV, headers: { 'content-disposition': 'attachment' } }),
+      );
+    }
+  });
+  after(async () => {
+    await browser?.close();
+    await portal?.close();
+  });
+
+  async function open(origin, path = '/fixture') {
+    const page = await browser.context.newPage();
+    const downloads = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.goto(`${origin}${path}`);
+    return { page, downloads };
+  }
+
+  const posted = (page) => page.evaluate(() => window.__posted.splice(0));
+  /** The app's answer to request `id`, as injectJavaScript runs it in the main frame. */
+  const answer = (page, id, error) => page.evaluate(pageScript.replyScript(PORTAL_ORIGIN, id, error));
+
+  /** Runs `code` from the owner's click on the page's button; the outcome once settled. */
+  async function clickRun(page, code) {
+    await page.evaluate((source) => {
+      window.run = () => (0, eval)(source);
+    }, code);
+    await page.click('#go');
+  }
+  const outcome = async (page) => {
+    await page.waitForFunction(() => window.outcome !== 'pending');
+    return page.evaluate(() => window.outcome);
+  };
+  /** Waits until the page has posted `count` messages (reading files takes a moment). */
+  async function postedSoon(page, count = 1) {
+    await page.waitForFunction((n) => window.__posted.length >= n, count, { timeout: 5000 });
+    return posted(page);
+  }
+  /** Nothing is posted within a while: long enough for a file read that would post. */
+  async function nothingPosted(page) {
+    await page.waitForTimeout(300);
+    assert.deepEqual(await posted(page), []);
+  }
+
+  describe('on a page of the portal', () => {
+    let page;
+    let downloads;
+    before(async () => {
+      ({ page, downloads } = await open(PORTAL_ORIGIN));
+    });
+    after(() => page.close());
+
+    test('nothing is posted until the page asks; the app\'s functions replace the browser\'s', async () => {
+      assert.deepEqual(await posted(page), []);
+      const replaced = await page.evaluate(() => [
+        window.print !== window.__own.print,
+        HTMLAnchorElement.prototype.click !== window.__own.click,
+        navigator.clipboard.writeText !== window.__own.writeText,
+        navigator.clipboard.readText === window.__own.readText,
+        typeof navigator.share,
+        typeof navigator.canShare,
+      ]);
+      assert.deepEqual(replaced, [true, true, true, true, 'function', 'function']);
+    });
+
+    test('clipboard.writeText resolves once the app has written, rejects NotAllowedError when it could not', async () => {
+      await page.evaluate(() => {
+        window.copies = [navigator.clipboard.writeText('https://book.example/'), navigator.clipboard.writeText(42)];
+        window.copies.forEach((promise, i) => promise.then(() => (window[`copy${i}`] = 'resolved'), (e) => (window[`copy${i}`] = `${e.constructor.name} ${e.name}`)));
+      });
+      const [first, second] = await posted(page);
+      assert.deepEqual(first, { kind: 'copy', text: 'https://book.example/', t: TOKEN, id: first.id });
+      assert.equal(second.text, '42');
+      assert.equal(await page.evaluate(() => [window.copy0, window.copy1].join()), ',', 'waits for the app');
+      await answer(page, second.id, 'NotAllowedError');
+      await answer(page, first.id);
+      // A repeated or unknown answer changes nothing.
+      await answer(page, first.id, 'NotAllowedError');
+      await answer(page, 123);
+      await page.waitForFunction(() => window.copy0 && window.copy1);
+      assert.deepEqual(await page.evaluate(() => [window.copy0, window.copy1]), ['resolved', 'DOMException NotAllowedError']);
+    });
+
+    test('clipboard.writeText without a text, or with one over the limit, rejects at once and posts nothing', async () => {
+      const results = await page.evaluate(async (max) => {
+        const name = (promise) => promise.then(() => 'resolved', (e) => e.name);
+        return [await name(navigator.clipboard.writeText()), await name(navigator.clipboard.writeText('x'.repeat(max + 1)))];
+      }, limits.MAX_TEXT_CHARS);
+      assert.deepEqual(results, ['TypeError', 'NotAllowedError']);
+      assert.deepEqual(await posted(page), []);
+    });
+
+    // [data, what share does, what canShare says]
+    const FILE = "new File(['a,b\\n'], 'list.csv', { type: 'text/csv' })";
+    const SHARE_DATA = [
+      ['undefined', 'TypeError', false],
+      ['({})', 'TypeError', false],
+      ['5', 'TypeError', false],
+      ["({ title: 'My salon' })", { title: 'My salon' }, true],
+      ["({ text: 'Book with us' })", { text: 'Book with us' }, true],
+      ["({ title: 42, unknown: 'x' })", { title: '42' }, true],
+      ["({ url: '/book?x=1' })", { url: `${PORTAL_ORIGIN}/book?x=1` }, true],
+      ["({ url: 'https://book.example/a b' })", { url: 'https://book.example/a%20b' }, true],
+      ["({ url: 'javascript:alert(1)' })", 'TypeError', false],
+      ["({ url: 'http://[x' })", 'TypeError', false],
+      ["({ url: 'data:text/plain,x' })", 'TypeError', false],
+      ['({ files: [] })', 'TypeError', false],
+      ["({ files: [], text: 'x' })", { text: 'x' }, true],
+      ["({ files: ['list.csv'] })", 'TypeError', false],
+      ['({ files: 5 })', 'TypeError', false],
+      ['({ files: null })', 'TypeError', false],
+      [`({ files: [${FILE}], title: 'List' })`, { title: 'List', file: { name: 'list.csv', type: 'text/csv', data: 'YSxiCg==' } }, true],
+      [`({ files: [${FILE}, ${FILE}] })`, 'NotAllowedError', false],
+      [`({ files: [new File([new Uint8Array(${limits.MAX_FILE_BYTES + 1})], 'big.bin')] })`, 'NotAllowedError', false],
+      [`({ text: 'x'.repeat(${limits.MAX_TEXT_CHARS}) })`, { text: 'x'.repeat(limits.MAX_TEXT_CHARS) }, true],
+      [`({ text: 'x'.repeat(${limits.MAX_TEXT_CHARS - 5}), title: '123456' })`, 'NotAllowedError', false],
+    ];
+
+    test('navigator.share and canShare: the Web Share API\'s validation table', async () => {
+      const seen = [];
+      for (const [data, expected] of SHARE_DATA) {
+        const canShare = await page.evaluate((source) => navigator.canShare((0, eval)(source)), data);
+        await clickRun(page, `navigator.share(${data})`);
+        let result;
+        if (typeof expected === 'string') {
+          result = (await outcome(page)).error;
+          assert.deepEqual(await posted(page), [], `${data} posts nothing`);
+        } else {
+          const [message] = await postedSoon(page);
+          const { id, t, kind, ...fields } = message;
+          assert.deepEqual([t, kind], [TOKEN, 'share']);
+          assert.deepEqual(fields, expected, data);
+          assert.equal((await page.evaluate(() => window.outcome)), 'pending', 'waits for the app');
+          await answer(page, id);
+          result = (await outcome(page)).value;
+        }
+        seen.push([data, result, canShare]);
+      }
+      const wanted = SHARE_DATA.map(([data, expected, shareable]) => [data, typeof expected === 'string' ? expected : 'undefined', shareable]);
+      assert.deepEqual(seen, wanted);
+    });
+
+    test('share: InvalidStateError while one is under way, AbortError when the app could not share', async () => {
+      await clickRun(page, "navigator.share({ text: 'first' })");
+      const [first] = await posted(page);
+      await page.evaluate(() => {
+        window.second = navigator.share({ text: 'second' }).then(() => 'resolved', (e) => e.name);
+      });
+      assert.equal(await page.evaluate(() => window.second), 'InvalidStateError');
+      await answer(page, first.id, 'AbortError');
+      assert.deepEqual(await outcome(page), { error: 'AbortError', domException: true });
+      // Settled: the next share goes ahead.
+      await clickRun(page, "navigator.share({ text: 'third' })");
+      const [third] = await posted(page);
+      await answer(page, third.id);
+      assert.deepEqual(await outcome(page), { value: 'undefined' });
+    });
+
+    test('print: a snapshot of the page with its address as base, its style sheets inlined, without scripts', async () => {
+      await page.evaluate(() => window.print());
+      const [message] = await posted(page);
+      assert.equal(message.kind, 'print');
+      const html = message.html;
+      assert.match(html, /^<!DOCTYPE html><html><head><base href="http:\/\/127\.0\.0\.1:\d+\/fixture">/);
+      assert.match(html, /<style media="print">\.no-print \{ display: none; \}<\/style>/);
+      assert.match(html, /\.from-cssom \{ color: red; \}/);
+      assert.match(html, /<span id="csv-label">Bookings<\/span>/);
+      assert.doesNotMatch(html, /<script|<link/);
+      // The page itself is untouched.
+      assert.equal(await page.evaluate(() => document.querySelectorAll('script, link, base').length), 2);
+    });
+
+    test('exports: an owner\'s click on a blob: download link saves the file; the page stays and nothing downloads', async () => {
+      await page.click('#csv-label');
+      const [message] = await postedSoon(page);
+      assert.deepEqual(message, { kind: 'save', id: 0, t: TOKEN, file: { name: 'bookings.csv', type: 'text/csv', data: Buffer.from(CSV).toString('base64') } });
+      assert.equal(page.url(), `${PORTAL_ORIGIN}/fixture`);
+      // A script's click on an anchor in the page: saved once.
+      await page.evaluate(() => document.getElementById('csv').click());
+      assert.equal((await postedSoon(page)).length, 1);
+      // An export link inside a component's shadow tree.
+      await page.locator('#shadow-export').click();
+      assert.deepEqual((await postedSoon(page)).map(({ file }) => file.name), ['inside.txt']);
+      await nothingPosted(page);
+      assert.deepEqual(downloads, []);
+    });
+
+    test('exports: detached anchors (click and dispatchEvent) with data: and blob: addresses; a name from the type', async () => {
+      const pdf = RECEIPT_PDF.toString('base64');
+      await page.evaluate((data) => {
+        const a = document.createElement('a');
+        a.href = `data:application/pdf;base64,${data}`;
+        a.download = 'receipt.pdf';
+        a.click();
+        const b = document.createElement('a');
+        b.href = URL.createObjectURL(new Blob(['{}'], { type: 'application/json' }));
+        b.setAttribute('download', '');
+        b.dispatchEvent(new MouseEvent('click'));
+        // Revoked at once, as "save as" helpers do: the address was read when it was clicked.
+        const c = document.createElement('a');
+        c.href = URL.createObjectURL(new Blob(['x'], { type: 'text/plain' }));
+        c.download = 'now.txt';
+        c.click();
+        URL.revokeObjectURL(c.href);
+      }, pdf);
+      const messages = (await postedSoon(page, 3)).sort((x, y) => x.file.name.localeCompare(y.file.name));
+      assert.deepEqual(
+        messages.map(({ kind, file }) => [kind, file.name, file.type, file.data]),
+        [
+          ['save', '', 'application/json', Buffer.from('{}').toString('base64')],
+          ['save', 'now.txt', 'text/plain', Buffer.from('x').toString('base64')],
+          ['save', 'receipt.pdf', 'application/pdf', pdf],
+        ],
+      );
+      assert.deepEqual(downloads, []);
+    });
+
+    test('exports: a revoked blob: address saves nothing and leaves nothing waiting; the next export goes ahead', async () => {
+      await page.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob(['gone']));
+        URL.revokeObjectURL(a.href);
+        a.download = 'gone.txt';
+        a.click();
+      });
+      await nothingPosted(page);
+      await page.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = 'data:text/csv,a%2Cb';
+        a.download = 'next.csv';
+        a.click();
+      });
+      assert.deepEqual((await postedSoon(page)).map(({ file }) => file.name), ['next.csv']);
+    });
+
+    test('exports: an http address downloads as before; a click the page cancels does nothing; plain links are not exports', async () => {
+      const download = page.waitForEvent('download');
+      await page.click('#http-export');
+      await download;
+      await page.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = 'data:text/plain,x';
+        a.download = 'cancelled.txt';
+        a.addEventListener('click', (e) => e.preventDefault());
+        a.click();
+        const b = document.createElement('a');
+        b.href = 'data:text/plain,x';
+        b.click();
+      });
+      await nothingPosted(page);
+    });
+  });
+
+  test('share without the owner\'s gesture rejects NotAllowedError', async () => {
+    const { page } = await open(PORTAL_ORIGIN, '/fixture?without-gesture');
+    await page.waitForFunction(() => window.early);
+    assert.equal(await page.evaluate(() => window.early), 'NotAllowedError');
+    assert.deepEqual(await posted(page), []);
+    await page.close();
+  });
+
+  test('a page that replaces the functions gets its own', async () => {
+    const { page } = await open(PORTAL_ORIGIN);
+    await page.evaluate(() => {
+      navigator.share = async () => 'mine';
+      window.print = () => {
+        window.printed = 'mine';
+      };
+      navigator.clipboard.writeText = async () => 'mine too';
+    });
+    await clickRun(page, "navigator.share({ text: 'x' })");
+    assert.deepEqual(await outcome(page), { value: 'mine' });
+    assert.equal(await page.evaluate(async () => (window.print(), [window.printed, await navigator.clipboard.writeText('x')]).join()), 'mine,mine too');
+    assert.deepEqual(await posted(page), []);
+    await page.close();
+  });
+
+  test('on a page of another origin every API is the browser\'s own and nothing is posted', async () => {
+    const { page, downloads } = await open(OTHER_ORIGIN);
+    const same = await page.evaluate(() => [
+      window.print === window.__own.print,
+      HTMLAnchorElement.prototype.click === window.__own.click,
+      HTMLAnchorElement.prototype.dispatchEvent === window.__own.dispatchEvent,
+      navigator.clipboard?.writeText === window.__own.writeText,
+      navigator.share === window.__own.share,
+      navigator.canShare === window.__own.canShare,
+      '__zarvoPageReply' in window,
+    ]);
+    assert.deepEqual(same, [true, true, true, true, true, true, false]);
+    const download = page.waitForEvent('download');
+    await page.click('#csv-label');
+    await download;
+    await page.evaluate(() => navigator.clipboard?.writeText('x').catch(() => {}));
+    // An answer meant for the portal does nothing here.
+    await page.evaluate(pageScript.replyScript(PORTAL_ORIGIN, 1));
+    await nothingPosted(page);
+    assert.deepEqual(downloads, ['bookings.csv']);
+    await page.close();
+  });
+
+  test('the web preview injects nothing: the portal in its iframe has the browser\'s own APIs', async (t) => {
+    const app = await startApp();
+    t.after(() => app.close());
+    const page = await app.browser.newPage();
+    await page.goto(app.appUrl);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#device-name').waitFor({ timeout: 15_000 });
+    const own = await frame.locator('body').evaluate(() => [
+      '__zarvoPageReply' in window,
+      navigator.clipboard.writeText === Clipboard.prototype.writeText,
+      Object.prototype.hasOwnProperty.call(navigator, 'share'),
+      Object.prototype.hasOwnProperty.call(HTMLAnchorElement.prototype, 'dispatchEvent'),
+    ]);
+    assert.deepEqual(own, [false, true, false, false]);
+  });
+
+  test('the demo portal\'s page: Copy, Share, Print and both exports reach the app', async () => {
+    const { page } = await open(PORTAL_ORIGIN, '/tools');
+    await page.click('#copy');
+    const [copy] = await postedSoon(page);
+    assert.deepEqual([copy.kind, copy.text], ['copy', `${PORTAL_ORIGIN}/book`]);
+    await answer(page, copy.id);
+    await page.getByRole('status').getByText('Booking link copied').waitFor();
+    await page.click('#share');
+    const [share] = await postedSoon(page);
+    assert.deepEqual([share.title, share.text, share.url], ['Book with us', 'Book your next visit online.', `${PORTAL_ORIGIN}/book`]);
+    await answer(page, share.id, 'AbortError');
+    await page.getByRole('status').getByText('Share failed: AbortError').waitFor();
+    await page.click('#print');
+    const [print] = await postedSoon(page);
+    assert.match(print.html, /<style media="print">[^<]*\.actions/);
+    await page.click('#export-csv');
+    await page.click('#export-pdf');
+    const exports = await postedSoon(page, 2);
+    const byName = Object.fromEntries(exports.map(({ file }) => [file.name, file]));
+    assert.equal(Buffer.from(byName['bookings-december.csv'].data, 'base64').toString(), 'client,service,date\nAda,Cut,2026-12-20\nGrace,Colour,2026-12-21\n');
+    assert.ok(Buffer.from(byName['receipt-1042.pdf'].data, 'base64').equals(RECEIPT_PDF));
+    assert.deepEqual(browser.offLoopback, []);
+    await page.close();
+  });
+});

@@ -1,0 +1,95 @@
+// What a portal page may ask the app for, and the checks every message passes before the app acts.
+// Nothing else a page sends has any effect.
+
+/**
+ * Clipboard and share-sheet text, in UTF-16 units. Both travel in a binder transaction, whose
+ * buffer (1 MB for the whole process) a larger text would overflow: Android then drops the
+ * intent or throws.
+ */
+export const MAX_TEXT_CHARS = 100_000;
+/** A print snapshot of the page's markup and style sheets. */
+export const MAX_PRINT_HTML_CHARS = 5_000_000;
+/** A shared or saved file. It reaches the share sheet as a file, not through the binder. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** A file name or type as the page gives it, before the app makes a plain file name of it. */
+export const MAX_FILE_LABEL_CHARS = 1_000;
+/** Base64 of the largest file, and room for the other fields. */
+export const MAX_MESSAGE_CHARS = Math.ceil(MAX_FILE_BYTES / 3) * 4 + 2 * MAX_TEXT_CHARS + 4 * MAX_FILE_LABEL_CHARS;
+
+export interface PageFile {
+  name: string;
+  type: string;
+  /** The file's bytes, base64. */
+  data: string;
+}
+
+export type PageRequest =
+  | { id: number; kind: 'copy'; text: string }
+  | { id: number; kind: 'share'; title?: string; text?: string; url?: string; file?: PageFile }
+  | { id: number; kind: 'print'; html: string }
+  | { id: number; kind: 'save'; file: PageFile };
+
+/** The origin of the portal's root page `portalBaseUrl` (a canonical address, path "/"). */
+export function portalOriginOf(portalBaseUrl: string): string {
+  return portalBaseUrl.endsWith('/') ? portalBaseUrl.slice(0, -1) : portalBaseUrl;
+}
+
+/**
+ * The message came from a page of the portal, or an answer may go to the page shown. With the
+ * web view's message listener the event carries the sending frame's origin; older web views give
+ * the main frame's address, which must then be a page of the portal's origin. Both are
+ * Chromium's canonical form, so the comparison is exact: no case folding, no default port, no
+ * user info.
+ */
+export function isFromPortal(url: unknown, portalOrigin: string): boolean {
+  return typeof url === 'string' && (url === portalOrigin || (url.startsWith(portalOrigin) && '/?#'.includes(url[portalOrigin.length])));
+}
+
+type Fields = Record<string, unknown>;
+
+const isText = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max;
+const isOptionalText = (value: unknown): value is string | undefined => value === undefined || isText(value, MAX_TEXT_CHARS);
+
+/** A file with a name, a type and base64 bytes within the limits, or null. */
+function fileOf(value: unknown): PageFile | null {
+  const { name, type, data } = (value ?? {}) as Fields;
+  return isText(name, MAX_FILE_LABEL_CHARS) &&
+    isText(type, MAX_FILE_LABEL_CHARS) &&
+    isText(data, Math.ceil(MAX_FILE_BYTES / 3) * 4) &&
+    data.length % 4 === 0 &&
+    /^[A-Za-z0-9+/]*={0,2}$/.test(data)
+    ? { name, type, data }
+    : null;
+}
+
+/**
+ * The request in a message, or null when the app must drop it: from anywhere but the portal's
+ * origin, without the token that only the app's script in the portal's main frame holds (an
+ * iframe of another origin can post through older web views under the main frame's address),
+ * not JSON, of an unknown kind, or with a field of the wrong type or size.
+ */
+export function readPageRequest(event: { url?: unknown; data?: unknown }, portalOrigin: string, token: string): PageRequest | null {
+  const { url, data } = event;
+  if (!isFromPortal(url, portalOrigin) || !isText(data, MAX_MESSAGE_CHARS)) return null;
+  let fields: Fields;
+  try {
+    fields = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  const { t, id, kind, text, title, html } = fields ?? {};
+  if (t !== token || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return null;
+  if (kind === 'copy') return isText(text, MAX_TEXT_CHARS) ? { id, kind, text } : null;
+  if (kind === 'print') return isText(html, MAX_PRINT_HTML_CHARS) ? { id, kind, html } : null;
+  const file = fileOf(fields.file);
+  if (kind === 'save') return file ? { id, kind, file } : null;
+  if (kind !== 'share') return null;
+  const shared = fields.url;
+  if (!isOptionalText(title) || !isOptionalText(text) || !isOptionalText(shared)) return null;
+  // The page sends the address as the URL parser wrote it.
+  if (shared !== undefined && !shared.startsWith('https://') && !shared.startsWith('http://')) return null;
+  if ((title ?? '').length + (text ?? '').length + (shared ?? '').length > MAX_TEXT_CHARS) return null;
+  if (fields.file !== undefined && !file) return null;
+  if (title === undefined && text === undefined && shared === undefined && !file) return null;
+  return { id, kind, title, text, url: shared, file: file ?? undefined };
+}
