@@ -16,8 +16,10 @@ interface DeviceModule {
  * Reads the device's manufacturer and model. Rejects when the native module is missing or a
  * field is not a text; never returns a partial result.
  */
-export async function readDeviceBuildInfo(): Promise<DeviceBuildInfo> {
-  const device = requireOptionalNativeModule<DeviceModule>(DEVICE_MODULE);
-  if (!device) throw new Error('device build information is not available');
-  return buildInfoFrom(device.manufacturer, device.modelName);
+export function readDeviceBuildInfo(): Promise<DeviceBuildInfo> {
+  return new Promise((resolve) => {
+    const device = requireOptionalNativeModule<DeviceModule>(DEVICE_MODULE);
+    if (!device) throw new Error('device build information is not available');
+    resolve(buildInfoFrom(device.manufacturer, device.modelName));
+  });
 }

@@ -16,10 +16,14 @@ export class PortalWebController {
    * once the native view exists and the clear has been sent; rejects when the view cannot clear.
    * If the screen goes while this waits, it resolves with nothing done.
    */
-  async clearCache(): Promise<void> {
-    this.assertShown();
-    if (this.clearView === null) await new Promise<void>((resolve) => this.waitingForView.add(resolve));
-    if (this.shown) this.clearView?.();
+  clearCache(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.assertShown();
+      if (this.clearView === null) this.waitingForView.add(resolve);
+      else resolve();
+    }).then(() => {
+      if (this.shown) this.clearView?.();
+    });
   }
 
   /** Starts loading `address` in the view; the view reports the page when it has finished. */

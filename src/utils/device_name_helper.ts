@@ -1,13 +1,14 @@
 import { readDeviceBuildInfo } from '../platform/device_info';
+import type { DeviceBuildInfo } from '../platform/device_build_info';
 
 const UNKNOWN_DEVICE = 'Unknown device';
 
 /** "Manufacturer Model" as the device reports them, trimmed; "Unknown device" if the read fails. */
-export async function getDeviceModelName(): Promise<string> {
-  try {
-    const { manufacturer, model } = await readDeviceBuildInfo();
-    return `${manufacturer} ${model}`.trim();
-  } catch {
-    return UNKNOWN_DEVICE;
-  }
+export function getDeviceModelName(): Promise<string> {
+  // A read that throws at once falls back as one that rejects does. Written without async: each
+  // async function costs Hermes a generator's worth of bytecode on every start.
+  return new Promise<DeviceBuildInfo>((resolve) => resolve(readDeviceBuildInfo())).then(
+    ({ manufacturer, model }) => `${manufacturer} ${model}`.trim(),
+    () => UNKNOWN_DEVICE,
+  );
 }
