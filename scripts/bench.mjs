@@ -1,7 +1,9 @@
-// Start-up benchmark: medians over several runs of the web preview in headless Chromium against
-// the demo portal, and the bundle sizes. Not a test: it prints figures and checks them against
-// the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle with.
-// Settings: BENCH_RUNS (7), BENCH_PORTAL_PORT (47391).
+// Start-up benchmark: the web preview against a floor page that asks for the portal 1200 ms after
+// its first frame and does nothing else, loaded in turn in one headless Chromium against the same
+// demo portal, watched by the same code; and the bundle sizes. Side by side, so the figure is a
+// ratio that the machine's load changes little. Not a test: it prints figures and checks them
+// against the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle
+// with. Settings: BENCH_RUNS (7, of each page), BENCH_PORTAL_PORT (47391).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,8 +11,10 @@ import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
 import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
+import { FLOOR_PATH, floorPage } from './lib/floor_page.mjs';
 import { portFromEnv } from './lib/ports.mjs';
 import { ensureDependencies } from './lib/setup.mjs';
+import { longestFrame, median, recordStart } from './lib/start_observer.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 
 let RUNS;
@@ -27,32 +31,13 @@ try {
 }
 const SPLASH_MS = 1200;
 const FRAME_MS = 1000 / 60;
+/** The page transition that brings in the portal (src/navigation/route_stack.tsx). */
+const TRANSITION_MS = 300;
+/** The splash's entrance animation; it stands still from then until the hand-over. */
+const ENTRANCE_MS = 900;
 // Expo SDK 57's blank TypeScript template exported for Android (Hermes bytecode), measured with
 // `npm run bench -- --blank` on this stack; that command measures it again.
 const MEASURED_BLANK_BUNDLE = 1_431_029;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-/** In the page, from its first script: when the splash and the portal route first show. */
-function recordStart() {
-  const marks = (window.__marks = {});
-  const epoch = (t) => performance.timeOrigin + t;
-  const check = () => {
-    if (!marks.splashInserted && document.querySelector('[data-testid="route-splash"]')) {
-      marks.splashInserted = epoch(performance.now());
-      // The end of the frame that first shows it.
-      requestAnimationFrame(() => setTimeout(() => (marks.splashPainted = epoch(performance.now()))));
-    }
-    if (!marks.portalInserted && document.querySelector('[data-testid="route-portal"]')) {
-      marks.portalInserted = epoch(performance.now());
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
 
 /** The Hermes bundle of SDK 57's blank TypeScript template, built here from the npm registry. */
 async function blankAppBundleBytes() {
@@ -89,24 +74,49 @@ const webBundle = await bundleOf(webRoot, 'web');
 let requestArrivals = [];
 const portal = await startDemoPortal({
   port: PORTAL_PORT,
-  onRequest: ({ url }) => url.startsWith('/?') && requestArrivals.push(Date.now()),
+  onRequest: ({ url }) => url.startsWith('/?') && requestArrivals.push(performance.timeOrigin + performance.now()),
 });
-const app = await startStaticServer({ root: webRoot });
+const app = await startStaticServer({
+  root: webRoot,
+  pages: { [FLOOR_PATH]: floorPage({ portalUrl, delayMs: SPLASH_MS }) },
+});
 const browser = await launchBrowser();
-await browser.context.addInitScript(recordStart);
+// Frames are kept until the portal's transition is surely over.
+await browser.context.addInitScript(recordStart, SPLASH_MS + TRANSITION_MS + 300);
 
-const samples = { splashToGet: [], lateness: [] };
+/** One start of `url`: its marks on the page's clock, and the portal request's arrival on it. */
+async function startOnce(url) {
+  requestArrivals = [];
+  const page = await browser.context.newPage();
+  await page.goto(url);
+  await page.frameLocator('iframe').locator('#device-name').waitFor();
+  await page.waitForFunction(() => window.__start.framesDone);
+  const { start, timeOrigin } = await page.evaluate(() => ({ start: window.__start, timeOrigin: performance.timeOrigin }));
+  await page.close();
+  return { ...start, request: requestArrivals[0] - timeOrigin };
+}
+
+const pages = { app: app.url, floor: new URL(FLOOR_PATH, app.url).href };
+const samples = { app: [], floor: [], oldFigure: [], lateness: [], entrance: [], standing: [], transition: [], floorFrame: [] };
 try {
-  for (let i = 0; i < RUNS + 1; i += 1) {
-    requestArrivals = [];
-    const page = await browser.context.newPage();
-    await page.goto(app.url);
-    await page.frameLocator('iframe').locator('#device-name').waitFor();
-    const marks = await page.evaluate(() => window.__marks);
-    await page.close();
-    if (i === 0) continue; // warm-up: the first run pays for cold caches
-    samples.splashToGet.push(requestArrivals[0] - marks.splashPainted);
-    samples.lateness.push(marks.portalInserted - marks.splashInserted - SPLASH_MS);
+  // One warm-up start of each: the first pays for cold caches. Then in turn, each pair in the
+  // other order, so neither page always follows the other.
+  for (let i = -1; i < RUNS; i += 1) {
+    const order = i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor'];
+    for (const name of order) {
+      const start = await startOnce(pages[name]);
+      if (i < 0) continue;
+      samples[name].push(start.request - start.contentFrame);
+      if (name === 'floor') {
+        samples.floorFrame.push(longestFrame(start.frames, start.contentFrame, start.contentFrame + SPLASH_MS + TRANSITION_MS));
+        continue;
+      }
+      samples.oldFigure.push(start.request - start.splashPainted);
+      samples.lateness.push(start.portalInserted - start.splashInserted - SPLASH_MS);
+      samples.entrance.push(longestFrame(start.frames, start.splashInserted, start.splashInserted + ENTRANCE_MS));
+      samples.standing.push(longestFrame(start.frames, start.splashInserted + ENTRANCE_MS, start.portalInserted));
+      samples.transition.push(longestFrame(start.frames, start.portalInserted, start.portalInserted + TRANSITION_MS));
+    }
   }
 } finally {
   await browser.close();
@@ -120,24 +130,45 @@ const hermesBytes = (await stat(androidBundle)).size;
 const webBytes = (await stat(webBundle)).size;
 
 const ms = (value) => `${Math.round(value)} ms`;
+const frameMs = (value) => `${value.toFixed(1)} ms`;
 const bytes = (value) => `${Math.round(value).toLocaleString('en-US')} bytes`;
 // The project's budget for the Android bundle, over the blank app.
 const BUNDLE_FACTOR = 1.055;
+const START_FACTOR = 1.02;
+const appMedian = median(samples.app);
+const floorMedian = median(samples.floor);
+const oneFrame = `one frame, ${FRAME_MS.toFixed(1)} ms`;
 const results = [
+  { figure: "app: first frame with content → the portal's request (median)", value: appMedian, shown: ms, budget: null },
+  { figure: 'floor page: the same (median)', value: floorMedian, shown: ms, budget: null },
   {
-    figure: "splash first drawn → the portal's request arriving (median)",
-    value: median(samples.splashToGet),
-    shown: ms,
-    budget: 1.02 * SPLASH_MS,
-    budgetText: `${ms(1.02 * SPLASH_MS)} (1.02 × ${SPLASH_MS} ms)`,
+    figure: 'app / floor',
+    value: appMedian / floorMedian,
+    shown: (value) => value.toFixed(3),
+    budget: START_FACTOR,
+    budgetText: `${START_FACTOR}`,
   },
   {
     figure: `splash replaced later than ${SPLASH_MS} ms by (median)`,
     value: median(samples.lateness),
     shown: ms,
     budget: FRAME_MS,
-    budgetText: `one frame, ${FRAME_MS.toFixed(1)} ms`,
+    budgetText: oneFrame,
   },
+  // A frame is the time from the one before it; a dropped frame shows as two. The median of each
+  // run's longest, so one run disturbed by the machine's other work does not decide.
+  ...[
+    ['the splash entrance', samples.entrance],
+    ['the splash at rest, until the hand-over', samples.standing],
+    ["the portal's transition", samples.transition],
+  ].map(([part, values]) => ({
+    figure: `longest frame of ${part} (median)`,
+    value: median(values),
+    shown: frameMs,
+    // Frame times come from a 60 Hz clock and carry a few microseconds of rounding.
+    budget: FRAME_MS + 0.05,
+    budgetText: oneFrame,
+  })),
   {
     figure: 'Android bundle (Hermes bytecode)',
     value: hermesBytes,
@@ -148,10 +179,12 @@ const results = [
   { figure: 'web bundle', value: webBytes, shown: bytes, budget: null },
 ];
 
-console.log(`\n${RUNS} runs (after one warm-up), headless Chromium, demo portal on ${portalUrl}:`);
+console.log(
+  `\n${RUNS} runs of each page in turn (after one warm-up of each), headless Chromium, demo portal on ${portalUrl}:`,
+);
 for (const { figure, value, shown, budget, budgetText } of results) {
   const verdict = budget === null ? '' : `${value <= budget ? 'ok' : 'OVER BUDGET'}, budget ${budgetText}`;
-  console.log(`  ${figure.padEnd(62)} ${shown(value).padStart(16)}  ${verdict}`.trimEnd());
+  console.log(`  ${figure.padEnd(66)} ${shown(value).padStart(16)}  ${verdict}`.trimEnd());
 }
 console.log(
   `  blank app's Android bundle: ${bytes(blankBytes)}, ` +
@@ -160,8 +193,13 @@ console.log(
       : "Expo SDK 57's blank TypeScript template as measured earlier (scripts/bench.mjs); npm run bench -- --blank builds it again"),
 );
 console.log(`  Android bundle / blank app: ${(hermesBytes / blankBytes).toFixed(3)}`);
+const each = (values, shown = Math.round) => values.map(shown).join(', ');
+console.log(`  each run: app ${each(samples.app)} ms; floor ${each(samples.floor)} ms; replaced late by ${each(samples.lateness)} ms`);
 console.log(
-  `  each run: request after ${samples.splashToGet.map(Math.round).join(', ')} ms; ` +
-    `replaced late by ${samples.lateness.map(Math.round).join(', ')} ms`,
-)
+  `  longest frames, each run: entrance ${each(samples.entrance, (v) => v.toFixed(1))}; at rest ${each(samples.standing, (v) => v.toFixed(1))}; ` +
+    `transition ${each(samples.transition, (v) => v.toFixed(1))}; the floor page's, over the same 1.5 s ${each(samples.floorFrame, (v) => v.toFixed(1))} ms`,
+);
+console.log(
+  `  information: the end of the splash's first frame → the portal's request (the figure before the floor), median ${ms(median(samples.oldFigure))}`,
+);
 process.exitCode = results.every(({ value, budget }) => budget === null || value <= budget) ? 0 : 1;
