@@ -1,7 +1,6 @@
-import { createElement, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useRequestedAddress } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 
 // A page cannot clear the browser's HTTP cache, so there is nothing to do on the web.
@@ -13,8 +12,15 @@ const clearNothing = () => {};
  * page's own.
  */
 export function PortalWebView({ controller, backgroundColor, onPageFinished }: PortalWebViewProps): ReactNode {
-  const address = useRequestedAddress(controller);
-  useLayoutEffect(() => controller.attachView(clearNothing), [controller]);
+  const [address, setAddress] = useState(controller.currentAddress);
+  // Listening from the commit that mounts the view: the load is asked for right after it, before a
+  // passive effect would have subscribed, and the frame would wait for that effect's task, often
+  // behind a drawn frame. The address comes only after the view attached, so none is missed.
+  useLayoutEffect(() => {
+    const unsubscribe = controller.subscribe(() => setAddress(controller.currentAddress()));
+    controller.attachView(clearNothing);
+    return unsubscribe;
+  }, [controller]);
 
   // An iframe without src loads about:blank and fires load for it: render none until the address.
   if (address === null) return <View style={{ flex: 1, backgroundColor }} />;
