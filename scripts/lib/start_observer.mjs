@@ -9,6 +9,8 @@
  *   main thread was busy as the frame began, so it is not used as the mark.
  * - `splashPainted`: the end of that frame (the mark the benchmark used before the floor).
  * - `splashInserted`, `portalInserted`: the commits that insert the splash and the portal route.
+ * - `blocksShown`: the first frame in which the splash's blocks are drawn (they are hidden until
+ *   the splash has measured them).
  * - `frames`: every frame's timestamp until `frameLimitMs` after the first content; then
  *   `framesDone`.
  */
@@ -17,6 +19,10 @@ export function recordStart(frameLimitMs) {
   const now = () => performance.now();
   const onFrame = (timestamp) => {
     start.frames.push(timestamp);
+    if (start.blocksShown === undefined) {
+      const room = document.querySelector('[data-testid="splash-room"]');
+      if (room && getComputedStyle(room).opacity !== '0') start.blocksShown = timestamp;
+    }
     if (timestamp - start.contentFrame < frameLimitMs) requestAnimationFrame(onFrame);
     else start.framesDone = true;
   };
@@ -39,11 +45,11 @@ export function recordStart(frameLimitMs) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-/** The longest time between two frames whose second one falls in [from, to). */
+/** The longest time between two frames whose second one falls in (from, to). */
 export function longestFrame(frames, from, to) {
   let longest = 0;
   for (let i = 1; i < frames.length; i += 1) {
-    if (frames[i] >= from && frames[i] < to) longest = Math.max(longest, frames[i] - frames[i - 1]);
+    if (frames[i] > from && frames[i] < to) longest = Math.max(longest, frames[i] - frames[i - 1]);
   }
   return longest;
 }
