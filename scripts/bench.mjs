@@ -3,7 +3,9 @@
 // demo portal, watched by the same code; and the bundle sizes. Side by side, so the figure is a
 // ratio that the machine's load changes little. Not a test: it prints figures and checks them
 // against the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle
-// with. Settings: BENCH_RUNS (7, of each page), BENCH_PORTAL_PORT (47391).
+// with; `--trace` also prints when each page's hand-over timer fired, its portal route and frame
+// were inserted and the request arrived. Settings: BENCH_RUNS (7, of each page), BENCH_PORTAL_PORT
+// (47391).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -82,7 +84,12 @@ const app = await startStaticServer({
 });
 const browser = await launchBrowser();
 // Frames are kept until the portal's transition is surely over.
-await browser.context.addInitScript(recordStart, SPLASH_MS + TRANSITION_MS + 300);
+const trace = process.argv.includes('--trace');
+// The hand-over timer is watched only when tracing: wrapping setTimeout is the page's own business.
+await browser.context.addInitScript(recordStart, {
+  frameLimitMs: SPLASH_MS + TRANSITION_MS + 300,
+  traceDelayMs: trace ? SPLASH_MS : null,
+});
 
 /** One start of `url`: its marks on the page's clock, and the portal request's arrival on it. */
 async function startOnce(url) {
@@ -107,6 +114,7 @@ const samples = {
   standing: [],
   transition: [],
   floorFrame: [],
+  trace: { app: [], floor: [] },
 };
 try {
   // One warm-up start of each: the first pays for cold caches. Then in turn, each pair in the
@@ -117,6 +125,15 @@ try {
       const start = await startOnce(pages[name]);
       if (i < 0) continue;
       samples[name].push(start.request - start.contentFrame);
+      if (trace) {
+        const counted = name === 'app' ? start.splashInserted : start.rootFilled;
+        samples.trace[name].push({
+          'timer fired, after 1200 ms from the first content commit': start.timerFired - counted - SPLASH_MS,
+          'portal route inserted': start.portalInserted - start.timerFired,
+          "portal's frame inserted": start.frameInserted - start.timerFired,
+          "portal's request arrived": start.request - start.timerFired,
+        });
+      }
       if (name === 'floor') {
         samples.floorFrame.push(longestFrame(start.frames, start.contentFrame, start.contentFrame + SPLASH_MS + TRANSITION_MS));
         continue;
@@ -216,4 +233,13 @@ console.log(
 console.log(
   `  information: the end of the splash's first frame → the portal's request (the figure before the floor), median ${ms(median(samples.oldFigure))}`,
 );
+if (trace) {
+  console.log('\n  trace, medians (ms; after the hand-over timer fired unless said):');
+  for (const name of ['app', 'floor']) {
+    for (const step of Object.keys(samples.trace[name][0])) {
+      const values = samples.trace[name].map((steps) => steps[step]).filter(Number.isFinite);
+      if (values.length) console.log(`    ${name.padEnd(6)} ${step.padEnd(58)} ${median(values).toFixed(1).padStart(7)}`);
+    }
+  }
+}
 process.exitCode = results.every(({ value, budget }) => budget === null || value <= budget) ? 0 : 1;

@@ -13,10 +13,24 @@
  *   the splash has measured them).
  * - `frames`: every frame's timestamp until `frameLimitMs` after the first content; then
  *   `framesDone`.
+ * - `frameInserted`: the commit that inserts the portal's frame (an iframe).
+ * - `timerFired`: with `traceDelayMs`, when the first timer set for that long fires (the
+ *   hand-over's, on both pages): the page's setTimeout is wrapped to see it.
  */
-export function recordStart(frameLimitMs) {
+export function recordStart({ frameLimitMs, traceDelayMs = null }) {
   const start = (window.__start = { frames: [] });
   const now = () => performance.now();
+  if (traceDelayMs !== null) {
+    const setTimeoutAsGiven = window.setTimeout;
+    window.setTimeout = function (callback, delay, ...rest) {
+      if (delay !== traceDelayMs || typeof callback !== 'function') return setTimeoutAsGiven.call(this, callback, delay, ...rest);
+      const traced = function (...args) {
+        start.timerFired ??= now();
+        return callback.apply(this, args);
+      };
+      return setTimeoutAsGiven.call(this, traced, delay, ...rest);
+    };
+  }
   const onFrame = (timestamp) => {
     start.frames.push(timestamp);
     if (start.blocksShown === undefined) {
@@ -41,6 +55,7 @@ export function recordStart(frameLimitMs) {
     if (start.portalInserted === undefined && document.querySelector('[data-testid="route-portal"]')) {
       start.portalInserted = now();
     }
+    if (start.frameInserted === undefined && document.querySelector('iframe')) start.frameInserted = now();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
