@@ -83,9 +83,9 @@ const app = await startStaticServer({
   pages: { [FLOOR_PATH]: floorPage({ portalUrl, delayMs: SPLASH_MS }) },
 });
 const browser = await launchBrowser();
-// Frames are kept until the portal's transition is surely over.
 const trace = process.argv.includes('--trace');
-// The hand-over timer is watched only when tracing: wrapping setTimeout is the page's own business.
+// Frames are kept until the portal's transition is surely over. The hand-over timer is watched
+// only when tracing: seeing it means wrapping the page's own setTimeout.
 await browser.context.addInitScript(recordStart, {
   frameLimitMs: SPLASH_MS + TRANSITION_MS + 300,
   traceDelayMs: trace ? SPLASH_MS : null,
