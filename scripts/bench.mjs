@@ -108,6 +108,7 @@ const samples = {
   app: [],
   floor: [],
   oldFigure: [],
+  firstFrameAfterCommit: [],
   lateness: [],
   hidden: [],
   entrance: [],
@@ -139,6 +140,9 @@ try {
         continue;
       }
       samples.oldFigure.push(start.request - start.splashPainted);
+      // The 1200 ms count from the splash's commit: a first frame long after it would flatter the
+      // figure above while showing the splash for less.
+      samples.firstFrameAfterCommit.push(start.contentFrame - start.splashInserted);
       samples.lateness.push(start.portalInserted - start.splashInserted - SPLASH_MS);
       // The blocks are hidden until the splash has measured them: the gradient alone shows.
       samples.hidden.push(longestFrame(start.frames, start.splashInserted, start.blocksShown + 1));
@@ -229,6 +233,9 @@ console.log(
   `  longest frames, each run: before the splash's blocks show ${each(samples.hidden, (v) => v.toFixed(1))}; ` +
     `entrance ${each(samples.entrance, (v) => v.toFixed(1))}; at rest ${each(samples.standing, (v) => v.toFixed(1))}; ` +
     `transition ${each(samples.transition, (v) => v.toFixed(1))}; the floor page's, over the same 1.5 s ${each(samples.floorFrame, (v) => v.toFixed(1))} ms`,
+);
+console.log(
+  `  information: the splash's commit → its first frame, median ${frameMs(median(samples.firstFrameAfterCommit))}; each run ${each(samples.firstFrameAfterCommit, (v) => v.toFixed(1))}`,
 );
 console.log(
   `  information: the end of the splash's first frame → the portal's request (the figure before the floor), median ${ms(median(samples.oldFigure))}`,
