@@ -4,8 +4,8 @@
 // ratio that the machine's load changes little. Not a test: it prints figures and checks them
 // against the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle
 // with; `--trace` also prints when each page's hand-over timer fired, its portal route and frame
-// were inserted and the request arrived. Settings: BENCH_RUNS (7, of each page), BENCH_PORTAL_PORT
-// (47391).
+// were inserted and the request arrived. Settings: BENCH_RUNS (11 of each page; the budget asks
+// for at least 7), BENCH_PORTAL_PORT (47391).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,9 +23,9 @@ let RUNS;
 let PORTAL_PORT;
 try {
   PORTAL_PORT = portFromEnv(process.env, 'BENCH_PORTAL_PORT', 47391);
-  RUNS = Number(process.env.BENCH_RUNS?.trim() || 7);
+  RUNS = Number(process.env.BENCH_RUNS?.trim() || 11);
   if (!Number.isInteger(RUNS) || RUNS < 1) {
-    throw new Error(`BENCH_RUNS=${process.env.BENCH_RUNS} is not a number of runs: give a whole number from 1, e.g. BENCH_RUNS=7`);
+    throw new Error(`BENCH_RUNS=${process.env.BENCH_RUNS} is not a number of runs: give a whole number from 1, e.g. BENCH_RUNS=11`);
   }
 } catch (error) {
   console.error(error.message);
