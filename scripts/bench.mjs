@@ -1,7 +1,11 @@
-// Start-up benchmark: medians over several runs of the web preview in headless Chromium against
-// the demo portal, and the bundle sizes. Not a test: it prints figures and checks them against
-// the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle with.
-// Settings: BENCH_RUNS (7), BENCH_PORTAL_PORT (47391).
+// Start-up benchmark: the web preview against a floor page that asks for the portal 1200 ms after
+// its first frame and does nothing else, loaded in turn in one headless Chromium against the same
+// demo portal, watched by the same code; and the bundle sizes. Side by side, so the figure is a
+// ratio that the machine's load changes little. Not a test: it prints figures and checks them
+// against the project's budgets. `--blank` also builds a blank SDK 57 app to compare the bundle
+// with; `--trace` also prints when each page's hand-over timer fired, its portal route and frame
+// were inserted and the request arrived. Settings: BENCH_RUNS (11 of each page; the budget asks
+// for at least 7), BENCH_PORTAL_PORT (47391).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,17 +13,19 @@ import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
 import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
+import { FLOOR_PATH, floorPage } from './lib/floor_page.mjs';
 import { portFromEnv } from './lib/ports.mjs';
 import { ensureDependencies } from './lib/setup.mjs';
+import { longestFrame, median, recordStart } from './lib/start_observer.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 
 let RUNS;
 let PORTAL_PORT;
 try {
   PORTAL_PORT = portFromEnv(process.env, 'BENCH_PORTAL_PORT', 47391);
-  RUNS = Number(process.env.BENCH_RUNS?.trim() || 7);
+  RUNS = Number(process.env.BENCH_RUNS?.trim() || 11);
   if (!Number.isInteger(RUNS) || RUNS < 1) {
-    throw new Error(`BENCH_RUNS=${process.env.BENCH_RUNS} is not a number of runs: give a whole number from 1, e.g. BENCH_RUNS=7`);
+    throw new Error(`BENCH_RUNS=${process.env.BENCH_RUNS} is not a number of runs: give a whole number from 1, e.g. BENCH_RUNS=11`);
   }
 } catch (error) {
   console.error(error.message);
@@ -27,32 +33,13 @@ try {
 }
 const SPLASH_MS = 1200;
 const FRAME_MS = 1000 / 60;
+/** The page transition that brings in the portal (src/navigation/route_stack.tsx). */
+const TRANSITION_MS = 300;
+/** The splash's entrance animation; it stands still from then until the hand-over. */
+const ENTRANCE_MS = 900;
 // Expo SDK 57's blank TypeScript template exported for Android (Hermes bytecode), measured with
 // `npm run bench -- --blank` on this stack; that command measures it again.
 const MEASURED_BLANK_BUNDLE = 1_431_029;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-/** In the page, from its first script: when the splash and the portal route first show. */
-function recordStart() {
-  const marks = (window.__marks = {});
-  const epoch = (t) => performance.timeOrigin + t;
-  const check = () => {
-    if (!marks.splashInserted && document.querySelector('[data-testid="route-splash"]')) {
-      marks.splashInserted = epoch(performance.now());
-      // The end of the frame that first shows it.
-      requestAnimationFrame(() => setTimeout(() => (marks.splashPainted = epoch(performance.now()))));
-    }
-    if (!marks.portalInserted && document.querySelector('[data-testid="route-portal"]')) {
-      marks.portalInserted = epoch(performance.now());
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
 
 /** The Hermes bundle of SDK 57's blank TypeScript template, built here from the npm registry. */
 async function blankAppBundleBytes() {
@@ -89,24 +76,80 @@ const webBundle = await bundleOf(webRoot, 'web');
 let requestArrivals = [];
 const portal = await startDemoPortal({
   port: PORTAL_PORT,
-  onRequest: ({ url }) => url.startsWith('/?') && requestArrivals.push(Date.now()),
+  onRequest: ({ url }) => url.startsWith('/?') && requestArrivals.push(performance.timeOrigin + performance.now()),
 });
-const app = await startStaticServer({ root: webRoot });
+const app = await startStaticServer({
+  root: webRoot,
+  pages: { [FLOOR_PATH]: floorPage({ portalUrl, delayMs: SPLASH_MS }) },
+});
 const browser = await launchBrowser();
-await browser.context.addInitScript(recordStart);
+const trace = process.argv.includes('--trace');
+// Frames are kept until the portal's transition is surely over. The hand-over timer is watched
+// only when tracing: seeing it means wrapping the page's own setTimeout.
+await browser.context.addInitScript(recordStart, {
+  frameLimitMs: SPLASH_MS + TRANSITION_MS + 300,
+  traceDelayMs: trace ? SPLASH_MS : null,
+});
 
-const samples = { splashToGet: [], lateness: [] };
+/** One start of `url`: its marks on the page's clock, and the portal request's arrival on it. */
+async function startOnce(url) {
+  requestArrivals = [];
+  const page = await browser.context.newPage();
+  await page.goto(url);
+  await page.frameLocator('iframe').locator('#device-name').waitFor();
+  await page.waitForFunction(() => window.__start.framesDone);
+  const { start, timeOrigin } = await page.evaluate(() => ({ start: window.__start, timeOrigin: performance.timeOrigin }));
+  await page.close();
+  return { ...start, request: requestArrivals[0] - timeOrigin };
+}
+
+const pages = { app: app.url, floor: new URL(FLOOR_PATH, app.url).href };
+const samples = {
+  app: [],
+  floor: [],
+  oldFigure: [],
+  firstFrameAfterCommit: [],
+  lateness: [],
+  hidden: [],
+  entrance: [],
+  standing: [],
+  transition: [],
+  floorFrame: [],
+  trace: { app: [], floor: [] },
+};
 try {
-  for (let i = 0; i < RUNS + 1; i += 1) {
-    requestArrivals = [];
-    const page = await browser.context.newPage();
-    await page.goto(app.url);
-    await page.frameLocator('iframe').locator('#device-name').waitFor();
-    const marks = await page.evaluate(() => window.__marks);
-    await page.close();
-    if (i === 0) continue; // warm-up: the first run pays for cold caches
-    samples.splashToGet.push(requestArrivals[0] - marks.splashPainted);
-    samples.lateness.push(marks.portalInserted - marks.splashInserted - SPLASH_MS);
+  // One warm-up start of each: the first pays for cold caches. Then in turn, each pair in the
+  // other order, so neither page always follows the other.
+  for (let i = -1; i < RUNS; i += 1) {
+    const order = i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor'];
+    for (const name of order) {
+      const start = await startOnce(pages[name]);
+      if (i < 0) continue;
+      samples[name].push(start.request - start.contentFrame);
+      if (trace) {
+        const counted = name === 'app' ? start.splashInserted : start.rootFilled;
+        samples.trace[name].push({
+          'timer fired, after 1200 ms from the first content commit': start.timerFired - counted - SPLASH_MS,
+          'portal route inserted': start.portalInserted - start.timerFired,
+          "portal's frame inserted": start.frameInserted - start.timerFired,
+          "portal's request arrived": start.request - start.timerFired,
+        });
+      }
+      if (name === 'floor') {
+        samples.floorFrame.push(longestFrame(start.frames, start.contentFrame, start.contentFrame + SPLASH_MS + TRANSITION_MS));
+        continue;
+      }
+      samples.oldFigure.push(start.request - start.splashPainted);
+      // The 1200 ms count from the splash's commit: a first frame long after it would flatter the
+      // figure above while showing the splash for less.
+      samples.firstFrameAfterCommit.push(start.contentFrame - start.splashInserted);
+      samples.lateness.push(start.portalInserted - start.splashInserted - SPLASH_MS);
+      // The blocks are hidden until the splash has measured them: the gradient alone shows.
+      samples.hidden.push(longestFrame(start.frames, start.splashInserted, start.blocksShown + 1));
+      samples.entrance.push(longestFrame(start.frames, start.blocksShown, start.splashInserted + ENTRANCE_MS));
+      samples.standing.push(longestFrame(start.frames, start.splashInserted + ENTRANCE_MS, start.portalInserted));
+      samples.transition.push(longestFrame(start.frames, start.portalInserted, start.portalInserted + TRANSITION_MS));
+    }
   }
 } finally {
   await browser.close();
@@ -120,24 +163,46 @@ const hermesBytes = (await stat(androidBundle)).size;
 const webBytes = (await stat(webBundle)).size;
 
 const ms = (value) => `${Math.round(value)} ms`;
+const frameMs = (value) => `${value.toFixed(1)} ms`;
 const bytes = (value) => `${Math.round(value).toLocaleString('en-US')} bytes`;
 // The project's budget for the Android bundle, over the blank app.
 const BUNDLE_FACTOR = 1.06;
+const START_FACTOR = 1.02;
+const appMedian = median(samples.app);
+const floorMedian = median(samples.floor);
+const oneFrame = `one frame, ${FRAME_MS.toFixed(1)} ms`;
 const results = [
+  { figure: "app: first frame with content → the portal's request (median)", value: appMedian, shown: ms, budget: null },
+  { figure: 'floor page: the same (median)', value: floorMedian, shown: ms, budget: null },
   {
-    figure: "splash first drawn → the portal's request arriving (median)",
-    value: median(samples.splashToGet),
-    shown: ms,
-    budget: 1.02 * SPLASH_MS,
-    budgetText: `${ms(1.02 * SPLASH_MS)} (1.02 × ${SPLASH_MS} ms)`,
+    figure: 'app / floor',
+    value: appMedian / floorMedian,
+    shown: (value) => value.toFixed(3),
+    budget: START_FACTOR,
+    budgetText: `${START_FACTOR}`,
   },
   {
     figure: `splash replaced later than ${SPLASH_MS} ms by (median)`,
     value: median(samples.lateness),
     shown: ms,
     budget: FRAME_MS,
-    budgetText: `one frame, ${FRAME_MS.toFixed(1)} ms`,
+    budgetText: oneFrame,
   },
+  // A frame is the time from the one before it. The 60 Hz clock's ticks come a few tenths of a
+  // millisecond early or late, and a dropped frame shows as two: a frame is on time below one and
+  // a half. The median of each run's longest, so one run disturbed by the machine's other work
+  // does not decide.
+  ...[
+    ['the splash entrance, once its blocks show', samples.entrance],
+    ['the splash at rest, until the hand-over', samples.standing],
+    ["the portal's transition", samples.transition],
+  ].map(([part, values]) => ({
+    figure: `longest frame of ${part} (median)`,
+    value: median(values),
+    shown: frameMs,
+    budget: 1.5 * FRAME_MS,
+    budgetText: `${oneFrame} (on time below 1.5 frames)`,
+  })),
   {
     figure: 'Android bundle (Hermes bytecode)',
     value: hermesBytes,
@@ -148,10 +213,12 @@ const results = [
   { figure: 'web bundle', value: webBytes, shown: bytes, budget: null },
 ];
 
-console.log(`\n${RUNS} runs (after one warm-up), headless Chromium, demo portal on ${portalUrl}:`);
+console.log(
+  `\n${RUNS} runs of each page in turn (after one warm-up of each), headless Chromium, demo portal on ${portalUrl}:`,
+);
 for (const { figure, value, shown, budget, budgetText } of results) {
   const verdict = budget === null ? '' : `${value <= budget ? 'ok' : 'OVER BUDGET'}, budget ${budgetText}`;
-  console.log(`  ${figure.padEnd(62)} ${shown(value).padStart(16)}  ${verdict}`.trimEnd());
+  console.log(`  ${figure.padEnd(66)} ${shown(value).padStart(16)}  ${verdict}`.trimEnd());
 }
 console.log(
   `  blank app's Android bundle: ${bytes(blankBytes)}, ` +
@@ -160,8 +227,26 @@ console.log(
       : "Expo SDK 57's blank TypeScript template as measured earlier (scripts/bench.mjs); npm run bench -- --blank builds it again"),
 );
 console.log(`  Android bundle / blank app: ${(hermesBytes / blankBytes).toFixed(3)}`);
+const each = (values, shown = Math.round) => values.map(shown).join(', ');
+console.log(`  each run: app ${each(samples.app)} ms; floor ${each(samples.floor)} ms; replaced late by ${each(samples.lateness)} ms`);
 console.log(
-  `  each run: request after ${samples.splashToGet.map(Math.round).join(', ')} ms; ` +
-    `replaced late by ${samples.lateness.map(Math.round).join(', ')} ms`,
-)
+  `  longest frames, each run: before the splash's blocks show ${each(samples.hidden, (v) => v.toFixed(1))}; ` +
+    `entrance ${each(samples.entrance, (v) => v.toFixed(1))}; at rest ${each(samples.standing, (v) => v.toFixed(1))}; ` +
+    `transition ${each(samples.transition, (v) => v.toFixed(1))}; the floor page's, over the same 1.5 s ${each(samples.floorFrame, (v) => v.toFixed(1))} ms`,
+);
+console.log(
+  `  information: the splash's commit → its first frame, median ${frameMs(median(samples.firstFrameAfterCommit))}; each run ${each(samples.firstFrameAfterCommit, (v) => v.toFixed(1))}`,
+);
+console.log(
+  `  information: the end of the splash's first frame → the portal's request (the figure before the floor), median ${ms(median(samples.oldFigure))}`,
+);
+if (trace) {
+  console.log('\n  trace, medians (ms; after the hand-over timer fired unless said):');
+  for (const name of ['app', 'floor']) {
+    for (const step of Object.keys(samples.trace[name][0])) {
+      const values = samples.trace[name].map((steps) => steps[step]).filter(Number.isFinite);
+      if (values.length) console.log(`    ${name.padEnd(6)} ${step.padEnd(58)} ${median(values).toFixed(1).padStart(7)}`);
+    }
+  }
+}
 process.exitCode = results.every(({ value, budget }) => budget === null || value <= budget) ? 0 : 1;

@@ -1,16 +1,18 @@
 import { registerRootComponent } from 'expo';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteStack, type Route } from './navigation/route_stack';
+import { initialSafeAreaMetrics } from './platform/initial_safe_area';
 import { keepSystemSplash } from './platform/system_splash';
 import { SplashScreen } from './screens/splash_screen';
 
 const splashRoute: Route = { name: 'splash', build: () => <SplashScreen /> };
 
 export function ZarvoOwnerApp(): ReactNode {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <RouteStack initialRoute={splashRoute} />
     </SafeAreaProvider>
   );

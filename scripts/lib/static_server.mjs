@@ -1,4 +1,5 @@
 // Serves an exported web build from loopback; unknown paths get index.html, as a single-page app.
+// `pages` adds HTML pages of the caller's own, by path.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -34,10 +35,14 @@ async function fileAt(root, pathname) {
   return null;
 }
 
-export function startStaticServer({ root, host = '127.0.0.1', port = 0, onRequest } = {}) {
+export function startStaticServer({ root, host = '127.0.0.1', port = 0, onRequest, pages = {} } = {}) {
   const server = createServer(async (request, response) => {
     onRequest?.({ method: request.method, url: request.url });
     const { pathname } = new URL(request.url, 'http://app.invalid');
+    if (Object.hasOwn(pages, pathname)) {
+      response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' }).end(pages[pathname]);
+      return;
+    }
     const path = (await fileAt(root, pathname)) ?? join(root, 'index.html');
     response.writeHead(200, {
       'content-type': TYPES[extname(path)] ?? 'application/octet-stream',

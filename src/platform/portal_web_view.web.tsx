@@ -1,11 +1,12 @@
-import { createElement, useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useRequestedAddress } from './portal_web_controller';
 import type { PortalWebViewProps } from './portal_web_view_types';
 
 // A page cannot clear the browser's HTTP cache, so there is nothing to do on the web.
 const clearNothing = () => {};
+
+const FRAME_STYLE = { flex: '1', width: '100%', height: '100%', border: '0', direction: 'ltr' };
 
 /**
  * The web preview's stand-in for the Android web view: an iframe. It exists at once; an iframe
@@ -13,16 +14,39 @@ const clearNothing = () => {};
  * page's own.
  */
 export function PortalWebView({ controller, backgroundColor, onPageFinished }: PortalWebViewProps): ReactNode {
-  const address = useRequestedAddress(controller);
-  useLayoutEffect(() => controller.attachView(clearNothing), [controller]);
-
-  // An iframe without src loads about:blank and fires load for it: render none until the address.
-  if (address === null) return <View style={{ flex: 1, backgroundColor }} />;
-  return createElement('iframe', {
-    src: address,
-    title: 'Owner portal',
-    // The load event fires for every finished page, error pages included.
-    onLoad: () => onPageFinished(address),
-    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor, direction: 'ltr' },
+  // react-native-web hands out the view's DOM element as its ref.
+  const host = useRef<View>(null);
+  const pageFinished = useRef(onPageFinished);
+  useLayoutEffect(() => {
+    pageFinished.current = onPageFinished;
   });
+
+  useLayoutEffect(() => {
+    let frame: HTMLIFrameElement | null = null;
+    // The frame is made with its address in the very call that asks for the load, as a native
+    // view takes a loadUrl; rendered by React, it would wait for React's next task and the
+    // transition's frames before it. An iframe without an address would load a blank page and
+    // report it, so there is none until then.
+    const load = () => {
+      const address = controller.currentAddress();
+      const container = host.current as unknown as HTMLElement | null;
+      if (address === null || container === null || frame !== null) return;
+      frame = document.createElement('iframe');
+      frame.title = 'Owner portal';
+      Object.assign(frame.style, FRAME_STYLE);
+      // Fires for every finished page, error pages included.
+      frame.addEventListener('load', () => pageFinished.current(address));
+      frame.src = address;
+      container.appendChild(frame);
+    };
+    const unsubscribe = controller.subscribe(load);
+    controller.attachView(clearNothing);
+    return () => {
+      unsubscribe();
+      frame?.remove();
+    };
+  }, [controller]);
+
+  // The frame's own page is transparent where the portal paints nothing: this shows through.
+  return <View ref={host} style={{ flex: 1, backgroundColor }} />;
 }
