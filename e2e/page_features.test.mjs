@@ -290,6 +290,18 @@ describe('the page features script in headless Chromium', () => {
       // An export link inside a component's shadow tree.
       await page.locator('#shadow-export').click();
       assert.deepEqual((await postedSoon(page)).map(({ file }) => file.name), ['inside.txt']);
+      // A page handler that stops the click's propagation, on the link or above it: saved each time.
+      await page.evaluate(() => {
+        const link = document.getElementById('csv');
+        const stop = (e) => e.stopPropagation();
+        link.addEventListener('click', stop);
+        link.click();
+        link.removeEventListener('click', stop);
+        document.body.addEventListener('click', stop);
+        link.click();
+        document.body.removeEventListener('click', stop);
+      });
+      assert.equal((await postedSoon(page, 2)).length, 2);
       await nothingPosted(page);
       assert.deepEqual(downloads, []);
     });

@@ -79,11 +79,11 @@ describe('what a portal page may navigate to', () => {
 describe("an intent: link's fallback page", () => {
   const FALLBACK_PAGE = 'https://example.com/scan';
 
-  test('loads in the web view when no app takes the link, and back returns to the portal', async () => {
+  test('loads in the web view when no app takes the tapped link, and back returns to the portal', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     withoutAppFor(['zxing://scan/?q=1']);
     await openPortal();
-    act(() => followLink(portalView(), SCAN_INTENT));
+    act(() => followLink(portalView(), SCAN_INTENT, { byTap: true }));
     await frames(3);
     expect(handedToSystem()).toEqual(['zxing://scan/?q=1']);
     // The page's own navigation, through the app's check like any other.
@@ -96,9 +96,21 @@ describe("an intent: link's fallback page", () => {
     expect(historyOf(portalView())?.index).toBe(0);
   });
 
-  test('stays unloaded when an app takes the link', async () => {
+  // Android asks about an iframe's intent: navigation under the main frame's name: without the
+  // owner's tap, a frame of another site must not send the portal elsewhere.
+  test('stays unloaded without a tap, as from a script or a frame of another site', async () => {
+    withoutAppFor(['zxing://scan/?q=1']);
     await openPortal();
     act(() => followLink(portalView(), SCAN_INTENT));
+    await frames(3);
+    expect(handedToSystem()).toEqual(['zxing://scan/?q=1']);
+    expect(loaded(FALLBACK_PAGE)).toBe(false);
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+
+  test('stays unloaded when an app takes the link', async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SCAN_INTENT, { byTap: true }));
     await frames(3);
     expect(handedToSystem()).toEqual(['zxing://scan/?q=1']);
     expect(loaded(FALLBACK_PAGE)).toBe(false);

@@ -41,6 +41,8 @@ export function PortalWebView({ controller, backgroundColor, onPageFinished }: P
     };
     const unsubscribe = controller.subscribe(load);
     controller.attachView(clearNothing);
+    // A view mounted again (a development reload) finds the address already asked for.
+    load();
     return () => {
       unsubscribe();
       frame?.remove();

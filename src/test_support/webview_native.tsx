@@ -74,6 +74,8 @@ interface NativeView {
   history: string[];
   historyIndex: number;
   alive: boolean;
+  /** The page has the owner's transient activation: its last navigation came from a tap. */
+  userActive: boolean;
 }
 
 interface Command {
@@ -206,8 +208,9 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
 }
 
 function runScript(view: NativeView, script: string): void {
-  const location = { assign: (url: string) => followLink(view.tag, String(url)) };
-  new Function('location', script)(location);
+  const location = { assign: (url: string) => followLink(view.tag, String(url), { byTap: view.userActive }) };
+  const navigator = { userActivation: { isActive: view.userActive } };
+  new Function('location', 'navigator', script)(location, navigator);
 }
 
 /** One entry back in the view's list, as WebView.goBack() and a page's history.back() do. */
@@ -246,7 +249,7 @@ function applyBatch({ kind, tag, props }: Batch): void {
   }
   let view = views.get(tag);
   if (kind === 'create') {
-    view = { tag, cacheMode: 'LOAD_DEFAULT', url: null, props: {}, history: [], historyIndex: -1, alive: true };
+    view = { tag, cacheMode: 'LOAD_DEFAULT', url: null, props: {}, history: [], historyIndex: -1, alive: true, userActive: false };
     views.set(tag, view);
     nativeLog.push(`create #${tag}`);
   }
@@ -304,11 +307,13 @@ export function historyOf(tag: number): { entries: string[]; index: number } | u
 
 /**
  * The page in the view behind `tag` navigates to `url` (a link, a form, a script, a redirect):
- * JavaScript decides first, and an undecided navigation loads once the wait runs out.
+ * JavaScript decides first, and an undecided navigation loads once the wait runs out. `byTap`: the
+ * owner's tap started it, so the page has transient activation (Chromium's userActivation).
  */
-export function followLink(tag: number, url: string): void {
+export function followLink(tag: number, url: string, { byTap = false }: { byTap?: boolean } = {}): void {
   const view = views.get(tag);
   if (!view?.alive) return;
+  view.userActive = byTap;
   const lockIdentifier = nextLock++;
   const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
     onShouldStartLoadWithRequest(event: object): void;

@@ -79,6 +79,13 @@ describe('readPageRequest: fixed kinds, typed fields, size limits', () => {
     ['save', message({ kind: 'save', file: FILE }), { kind: 'save', file: FILE }],
     ['save of the largest file', message({ kind: 'save', file: { ...FILE, data: 'A'.repeat(Math.ceil(MAX_FILE_BYTES / 3) * 4) } }), { kind: 'save' }],
     ['save of a larger file', message({ kind: 'save', file: { ...FILE, data: 'A'.repeat(Math.ceil(MAX_FILE_BYTES / 3) * 4 + 4) } }), null],
+    // The page checks lengths before JSON escapes them: what it let through must not be dropped here.
+    [
+      'share of the largest file with the longest text, all of it escaped',
+      message({ kind: 'share', text: '\u0001'.repeat(MAX_TEXT_CHARS), file: { ...FILE, data: 'A'.repeat(Math.ceil(MAX_FILE_BYTES / 3) * 4) } }),
+      { kind: 'share' },
+    ],
+    ['print of the most markup, all of it escaped', message({ kind: 'print', html: '"'.repeat(MAX_PRINT_HTML_CHARS) }), { kind: 'print' }],
     ['save without a file', message({ kind: 'save' }), null],
     ['an unknown kind', message({ kind: 'eval', code: '1' }), null],
     ['a kind of another case', message({ kind: 'Copy', text: 'x' }), null],

@@ -13,8 +13,13 @@ export const MAX_PRINT_HTML_CHARS = 5_000_000;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** A file name or type as the page gives it, before the app makes a plain file name of it. */
 export const MAX_FILE_LABEL_CHARS = 1_000;
-/** Base64 of the largest file, and room for the other fields. */
-export const MAX_MESSAGE_CHARS = Math.ceil(MAX_FILE_BYTES / 3) * 4 + 2 * MAX_TEXT_CHARS + 4 * MAX_FILE_LABEL_CHARS;
+/**
+ * The largest message a request within the limits above can make. The page checks its texts
+ * before JSON escapes them, which can make a text up to six times longer (a control character
+ * becomes \u00XX), so the room is for the escaped form: a request the page let through is never
+ * dropped here, which would leave its promise waiting for good.
+ */
+export const MAX_MESSAGE_CHARS = 6 * Math.max(MAX_PRINT_HTML_CHARS, Math.ceil(MAX_FILE_BYTES / 3) * 4 + MAX_TEXT_CHARS + 4 * MAX_FILE_LABEL_CHARS);
 
 export interface PageFile {
   name: string;

@@ -22,7 +22,8 @@ export function replyScript(portalOrigin: string, id: number, error?: PageError)
  * Each asks the app through the web view's message object, with `token` so the app can tell its
  * own script from a frame of another origin; answers come back through the reply function.
  * Exports: a download anchor with a `blob:` or `data:` address, clicked in the page or detached
- * (as "save as" helpers do). Their own click event is often not cancelable: the export is saved
+ * (as "save as" helpers do). A click is also looked at on its own target, which a page handler
+ * that stops the click's propagation cannot keep from the app. Their own click event is often not cancelable: the export is saved
  * and the anchor loses its address while that event is dispatched, or the view's download
  * listener would still be handed it.
  * Hermes keeps no function source, so it is a text, written compactly: its bytes ship in the
@@ -65,7 +66,7 @@ function X(a){return a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
 function Y(a){if(!X(a))return;var n=a.getAttribute('download');
 fetch(a.href).then(function(r){return r.blob()}).then(function(b){if(b.size<=${MAX_FILE_BYTES})return F(b,n).then(function(x){M({kind:'save',id:0,file:x})})}).catch(function(){});return 1}
 function K(e){var a=e.composedPath()[0];a=a&&a.closest&&a.closest('a[download]');if(a&&e instanceof MouseEvent&&!e.defaultPrevented&&Y(a))e.preventDefault()}
-W.addEventListener('click',K);
+W.addEventListener('click',function(e){e.composedPath()[0].addEventListener('click',K,{once:!0})},!0);W.addEventListener('click',K);
 function Z(a,r){if(a.isConnected)return r();a.addEventListener('click',K);try{return r()}finally{a.removeEventListener('click',K)}}
 A.click=function(){var a=this;Z(a,function(){c.call(a)})};
 A.dispatchEvent=function(e){var a=this,h;
