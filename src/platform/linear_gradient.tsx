@@ -8,6 +8,8 @@ import type { LinearGradientProps } from './linear_gradient_types';
 // drawn without the package's JavaScript, which would add about 1.5 KB of bytecode. As its
 // wrapper does on Android (NativeLinearGradient.android.js): the gradient fills a plain view
 // from behind the children, with the corners of the view's own style (square here).
+const GRADIENT_VIEW = 'ExpoLinearGradient';
+
 interface NativeGradientProps {
   style: StyleProp<ViewStyle>;
   colors: (ProcessedColorValue | null | undefined)[];
@@ -16,7 +18,7 @@ interface NativeGradientProps {
   borderRadii: readonly number[];
 }
 
-const NativeGradient = requireNativeView<NativeGradientProps>('ExpoLinearGradient');
+const NativeGradient = requireNativeView<NativeGradientProps>(GRADIENT_VIEW);
 
 const SQUARE_CORNERS = [0, 0, 0, 0, 0, 0, 0, 0];
 
