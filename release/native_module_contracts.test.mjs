@@ -1,6 +1,7 @@
-// The device name and the cookie flush reach their libraries' native modules without the
-// packages' JavaScript, so nothing but this check notices when an upgrade renames what they rely
-// on: the portal would be told "Unknown device", or cookies would stay in memory, silently.
+// The device name, the cookie flush, the launch splash and the splash's gradient reach their
+// libraries' native sides without the packages' JavaScript, so nothing but this check notices when an upgrade renames what they rely
+// on: the portal would be told "Unknown device", cookies would stay in memory, the launch splash
+// would stay up or the gradient would not be drawn, silently.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -39,5 +40,36 @@ describe("the cookie manager's TurboModule has the flush the app calls", () => {
     assert.match(spec, /^\s*flush\(\): Promise<void>;/m);
     assert.ok(kotlin, 'CookieManagerModule.kt not found');
     assert.match(only(kotlin, /fun flush\(([\s\S]*?)\n\s{2}\}/, 'flush()'), /getCookieManager\(\)\.flush\(\)/);
+  });
+});
+
+/** The names declared in the app's `interface name { … }`, members or fields. */
+function members(source, name) {
+  const body = only(source, new RegExp(`interface ${name} \\{([^}]*)\\}`), `interface ${name}`);
+  return [...body.matchAll(/^\s*(\w+)[(:?]/gm)].map(([, member]) => member);
+}
+
+describe("expo-splash-screen's Android module has what the launch splash calls", () => {
+  test('the module name, preventAutoHideAsync as an async function and hide as a plain one', async () => {
+    const app = await read('src/platform/system_splash.ts');
+    const kotlin = await read('node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt');
+    assert.equal(only(kotlin, /\bName\("([^"]+)"\)/, 'Name(…)'), only(app, /const SPLASH_MODULE = '([^']+)'/, 'SPLASH_MODULE'));
+    assert.deepEqual(members(app, 'SplashModule'), ['preventAutoHideAsync', 'hide']);
+    assert.match(kotlin, /AsyncFunction(?:<[^>]*>)?\("preventAutoHideAsync"\)/);
+    assert.match(kotlin, /\bFunction\("hide"\)/);
+  });
+});
+
+describe("expo-linear-gradient's Android view takes the props the splash's gradient sets", () => {
+  test('the view name, and colours as processed integers, the two points and the corner radii', async () => {
+    const app = await read('src/platform/linear_gradient.tsx');
+    const kotlin = await read('node_modules/expo-linear-gradient/android/src/main/java/expo/modules/lineargradient/LinearGradientModule.kt');
+    assert.equal(only(kotlin, /\bName\("([^"]+)"\)/, 'Name(…)'), only(app, /const GRADIENT_VIEW = '([^']+)'/, 'GRADIENT_VIEW'));
+    const props = members(app, 'NativeGradientProps');
+    assert.deepEqual(props, ['style', 'colors', 'startPoint', 'endPoint', 'borderRadii']);
+    const types = { colors: 'IntArray', startPoint: 'Pair<Float, Float>?', endPoint: 'Pair<Float, Float>?', borderRadii: 'FloatArray?' };
+    for (const prop of props.filter((name) => name !== 'style')) {
+      assert.equal(only(kotlin, new RegExp(`Prop\\("${prop}"\\) \\{ view, ${prop}: ([^-]+?) ->`), `Prop("${prop}")`), types[prop]);
+    }
   });
 });

@@ -45,7 +45,7 @@ const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() must be used inside a RouteStack');
+  if (!navigator) throw new Error('useNavigator() outside a RouteStack');
   return navigator;
 }
 

@@ -3,22 +3,12 @@ import { BackHandler } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
+import { hostOf } from './browser_address';
+
 /** The page the view shows, as its last navigation event said. */
 export interface ShownPage {
   url: string;
   canGoBack: boolean;
-}
-
-/**
- * The host name of an http(s) address, in lower case, without user name or port; null for any
- * other address.
- */
-export function hostOf(address: string): string | null {
-  const authority = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1];
-  if (authority === undefined) return null;
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[') ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1) : hostAndPort.split(':')[0];
-  return host === '' ? null : host.toLowerCase();
 }
 
 /**

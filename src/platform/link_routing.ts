@@ -102,7 +102,7 @@ function decodeOnce(value: string): string | null {
  * case-sensitive. Items after `SEL` describe a selector intent, which is never built.
  */
 function parseIntentLink(address: string): IntentLink | undefined {
-  if (!/^intent:/i.test(address)) return undefined;
+  if (address.slice(0, 'intent:'.length).toLowerCase() !== 'intent:') return undefined;
   const marker = address.lastIndexOf('#');
   if (marker < 0 || !address.startsWith('#Intent;', marker)) return undefined;
 

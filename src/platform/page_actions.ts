@@ -17,7 +17,7 @@ interface ClipboardModule {
 /** Resolves once the phone's clipboard holds `text` as plain text. */
 export function writeClipboardText(text: string): Promise<unknown> {
   const clipboard = requireOptionalNativeModule<ClipboardModule>(CLIPBOARD_MODULE);
-  return clipboard ? clipboard.setStringAsync(text, {}) : Promise.reject(new Error('the clipboard is not available'));
+  return clipboard ? clipboard.setStringAsync(text, {}) : Promise.reject(new Error('no clipboard'));
 }
 
 /**
@@ -44,7 +44,7 @@ interface SharingModule {
  */
 export function shareFile(fileUri: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void> {
   const sharing = requireOptionalNativeModule<SharingModule>(SHARING_MODULE);
-  return sharing ? sharing.shareAsync(fileUri, options) : Promise.reject(new Error('sharing files is not available'));
+  return sharing ? sharing.shareAsync(fileUri, options) : Promise.reject(new Error('no file sharing'));
 }
 
 // expo-print's native module (android PrintModule.kt, print: the HTML rendered by its own web
@@ -59,7 +59,7 @@ interface PrintModule {
 /** Opens Android's print dialog for `html`; resolves once the dialog has the document. */
 export function printHtml(html: string): Promise<void> {
   const printer = requireOptionalNativeModule<PrintModule>(PRINT_MODULE);
-  return printer ? printer.print({ html }) : Promise.reject(new Error('printing is not available'));
+  return printer ? printer.print({ html }) : Promise.reject(new Error('no printing'));
 }
 
 // expo-file-system's legacy native module (android legacy/FileSystemLegacyModule.kt), used
@@ -83,7 +83,7 @@ const EXPORTS_FOLDER = 'portal-files/';
  */
 export function writeExportFile(name: string, base64: string): Promise<string> {
   const files = requireOptionalNativeModule<FileSystemModule>(FILE_SYSTEM_MODULE);
-  if (!files || typeof files.cacheDirectory !== 'string') return Promise.reject(new Error('the file system is not available'));
+  if (!files || typeof files.cacheDirectory !== 'string') return Promise.reject(new Error('no file system'));
   const folder = files.cacheDirectory + EXPORTS_FOLDER;
   // The module decodes the address's path: the name is encoded as one path segment.
   const uri = folder + encodeURIComponent(name);

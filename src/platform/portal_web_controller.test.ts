@@ -1,10 +1,10 @@
-import { PortalWebController } from './portal_web_controller';
+import { createPortalWebController } from './portal_web_controller';
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 
-describe('PortalWebController', () => {
+describe('createPortalWebController', () => {
   test('a cache clear waits for the native view, then clears it once', async () => {
-    const controller = new PortalWebController();
+    const controller = createPortalWebController();
     controller.show();
     const clear = jest.fn();
     const cleared = controller.clearCache();
@@ -16,7 +16,7 @@ describe('PortalWebController', () => {
   });
 
   test('a screen that goes ends the wait with nothing cleared, and later calls are faults', async () => {
-    const controller = new PortalWebController();
+    const controller = createPortalWebController();
     controller.show();
     const clear = jest.fn();
     const cleared = controller.clearCache();
@@ -30,7 +30,7 @@ describe('PortalWebController', () => {
   });
 
   test('a clear that the view cannot do fails the call', async () => {
-    const controller = new PortalWebController();
+    const controller = createPortalWebController();
     controller.show();
     controller.attachView(() => {
       throw new Error('clearCache is not supported by this view');
@@ -39,7 +39,7 @@ describe('PortalWebController', () => {
   });
 
   test('the address reaches the views listening, and stays for a view attached later', () => {
-    const controller = new PortalWebController();
+    const controller = createPortalWebController();
     controller.show();
     const listener = jest.fn();
     const unsubscribe = controller.subscribe(listener);

@@ -85,7 +85,7 @@ function NativePortalView({
     const view = webView.current;
     // Gone with its screen: nothing is left to clear.
     if (view === null) return;
-    if (!view.clearCache) throw new Error('the web view cannot clear its cache');
+    if (!view.clearCache) throw new Error('no clearCache');
     view.clearCache(true);
   }, []);
   const { noteShownPage, nothingBehind } = useBackTowardsPortal(webView, address);

@@ -1,12 +1,24 @@
-import * as ExpoSplashScreen from 'expo-splash-screen';
+import { requireOptionalNativeModule } from 'expo';
 
 import { reportUncaughtError } from '../utils/report_uncaught';
 
+// expo-splash-screen's native module (android SplashScreenModule.kt: preventAutoHideAsync, hide),
+// used without the package's JavaScript, whose wrappers would add about 1.5 KB of bytecode.
+// A build without the module shows no launch splash to keep or hide.
+const SPLASH_MODULE = 'ExpoSplashScreen';
+
+interface SplashModule {
+  preventAutoHideAsync(): Promise<boolean>;
+  hide(): void;
+}
+
+const splashModule = () => requireOptionalNativeModule<SplashModule>(SPLASH_MODULE);
+
 /** Keeps Android's launch splash up until the animated splash has drawn its first frame. */
 export function keepSystemSplash(): void {
-  ExpoSplashScreen.preventAutoHideAsync().catch(reportUncaughtError);
+  new Promise((resolve) => resolve(splashModule()?.preventAutoHideAsync())).catch(reportUncaughtError);
 }
 
 export function hideSystemSplash(): void {
-  ExpoSplashScreen.hide();
+  splashModule()?.hide();
 }

@@ -1,5 +1,5 @@
-import { backStaysInWebView, hostOf } from './back_navigation';
-import { isBrowserAddress } from './browser_address';
+import { backStaysInWebView } from './back_navigation';
+import { hostOf, isBrowserAddress } from './browser_address';
 import { failedSiteHost } from './load_error_page';
 import { connectionCameBack, type ConnectionState } from './network_state';
 import { mayRecoverRenderer } from './renderer_recovery';
@@ -10,6 +10,9 @@ describe('isBrowserAddress', () => {
     ['https://pay.example.com/checkout?id=1#top', true],
     ['HTTP://EXAMPLE.COM', true],
     ['http://127.0.0.1:8080/x', true],
+    ['https://example.com?q=1', true],
+    ['https://example.com#top', true],
+    ['https://example.com/a\\b', true],
     ['https://', false],
     ['https:///path', false],
     ['https:example.com', false],

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, NativeModules, Platform, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import * as ExpoSplashScreen from 'expo-splash-screen';
-
 import { ZarvoOwnerApp } from '../main';
 import { PAGE_TRANSITION_MS, RouteStack, useNavigator, type Navigator } from '../navigation/route_stack';
 import { GRADIENT_SPA_ICON } from '../platform/brand_assets';
@@ -11,12 +9,13 @@ import { frames } from '../test_support/native_frames';
 import { SplashScreen } from './splash_screen';
 import { nativeLog, resetNativeWebView } from '../test_support/webview_native';
 import { installDeviceModule } from '../test_support/expo_device';
+import { installSplashScreenModule, splashModule } from '../test_support/expo_splash_screen';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => require('../test_support/webview_native').nativeComponentModule);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => require('../test_support/webview_native').nativeModule);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
+installSplashScreenModule();
 
 // Kept on for the whole file: switching back to real timers can hang the library's cleanup.
 jest.useFakeTimers();
@@ -96,13 +95,13 @@ describe('hand-over from the splash to the portal', () => {
 
 describe('splash presentation', () => {
   test("Android's launch splash goes once the animated splash has been laid out", () => {
-    jest.mocked(ExpoSplashScreen.hide).mockClear();
+    jest.mocked(splashModule.hide).mockClear();
     render(<ZarvoOwnerApp />);
-    expect(ExpoSplashScreen.hide).not.toHaveBeenCalled();
+    expect(splashModule.hide).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('splash'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
     });
-    expect(ExpoSplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(splashModule.hide).toHaveBeenCalledTimes(1);
   });
 
   test('the spinner is a white ring 2.5 wide, named for screen readers; the logo is named, the flower hidden', () => {

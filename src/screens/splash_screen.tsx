@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { RingSpinner } from '../components/ring_spinner';
 import { cardShadowBleed, SplashCard } from '../components/splash_card';
 import { useNavigator, type Route } from '../navigation/route_stack';
 import { LOGO } from '../platform/brand_assets';
+import { LinearGradient } from '../platform/linear_gradient';
 import { SystemBarIcons } from '../platform/system_bars';
 import { hideSystemSplash } from '../platform/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';

@@ -37,7 +37,8 @@ function queryParameter(key: string, value: string): string {
 
 /** The portal address: `base` with its query replaced by the device name and the platform. */
 export function buildPortalAddress(base: string, deviceName: string): string {
-  const withoutQuery = base.replace(/[?#].*$/s, '');
+  // Everything from the first `?` or `#` goes.
+  const withoutQuery = base.split('#')[0].split('?')[0];
   const query = [queryParameter('device_name', deviceName), queryParameter('platform', PLATFORM)];
   return `${withoutQuery}?${query.join('&')}`;
 }

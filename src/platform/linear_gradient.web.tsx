@@ -1,0 +1,10 @@
+import { LinearGradient as ExpoLinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import type { ViewProps } from 'react-native';
+
+import type { LinearGradientProps } from './linear_gradient_types';
+
+// In the browser the package's own CSS gradient serves.
+export function LinearGradient(props: LinearGradientProps & ViewProps): ReactNode {
+  return <ExpoLinearGradient {...props} />;
+}
