@@ -18,8 +18,8 @@ interface DeviceModule {
  */
 export function readDeviceBuildInfo(): Promise<DeviceBuildInfo> {
   return new Promise((resolve) => {
-    const device = requireOptionalNativeModule<DeviceModule>(DEVICE_MODULE);
-    if (!device) throw new Error('device build information is not available');
+    // A build without the module fails as one whose fields are missing.
+    const device = requireOptionalNativeModule<DeviceModule>(DEVICE_MODULE) ?? {};
     resolve(buildInfoFrom(device.manufacturer, device.modelName));
   });
 }
