@@ -15,7 +15,7 @@ import { startDemoPortal } from '../demo-portal/server.mjs';
 import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
 import { FLOOR_PATH, floorPage } from './lib/floor_page.mjs';
 import { portFromEnv } from './lib/ports.mjs';
-import { ensureDependencies } from './lib/setup.mjs';
+import { installDependencies } from './lib/setup.mjs';
 import { longestFrame, median, recordStart } from './lib/start_observer.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 
@@ -61,7 +61,7 @@ async function blankAppBundleBytes() {
   }
 }
 
-ensureDependencies();
+await installDependencies();
 // After the install above: the browser driver is a dependency.
 const { launchBrowser } = await import('./lib/browser.mjs');
 const portalUrl = `http://127.0.0.1:${PORTAL_PORT}/`;

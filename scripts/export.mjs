@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import { relative } from 'node:path';
 
 import { bundleOf, exportApp, PROJECT_ROOT } from './lib/expo.mjs';
-import { ensureDependencies } from './lib/setup.mjs';
+import { installDependencies } from './lib/setup.mjs';
 
 const PLATFORMS = ['android', 'web'];
 const platform = process.argv[2];
@@ -13,7 +13,7 @@ if (!PLATFORMS.includes(platform)) {
   process.exit(2);
 }
 
-ensureDependencies();
+await installDependencies();
 const portalUrl = process.env.PORTAL_URL ?? '';
 console.log(`Exporting for ${platform}, portal ${portalUrl || 'unset (the placeholder address)'} …`);
 try {

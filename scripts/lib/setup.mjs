@@ -37,19 +37,9 @@ function applyPatches(root) {
   if (patched.status !== 0) throw new Error(`patch-package could not apply patches/:\n${patched.stdout}${patched.stderr}`);
 }
 
-/** `npm ci` unless node_modules already matches the lock file. */
-export function ensureDependencies() {
-  if (!dependenciesUpToDate(PROJECT_ROOT)) {
-    console.log(INSTALLING);
-    sh('npm', ['ci', '--no-audit', '--no-fund']);
-    return;
-  }
-  applyPatches(PROJECT_ROOT);
-}
-
 /**
- * `ensureDependencies` that can be stopped: aborting `signal` ends npm ci with everything it
- * started, and the promise rejects with an AbortError. Resolves true when it installed.
+ * `npm ci` unless node_modules already matches the lock file. Aborting `signal` ends npm ci with
+ * everything it started, and the promise rejects with an AbortError. Resolves true when it installed.
  */
 export async function installDependencies({ root = PROJECT_ROOT, signal } = {}) {
   if (dependenciesUpToDate(root)) {

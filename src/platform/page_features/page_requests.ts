@@ -11,6 +11,7 @@ export const MAX_TEXT_CHARS = 100_000;
 export const MAX_PRINT_HTML_CHARS = 5_000_000;
 /** A shared or saved file. It reaches the share sheet as a file, not through the binder. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_FILE_BASE64_CHARS = Math.ceil(MAX_FILE_BYTES / 3) * 4;
 /** A file name or type as the page gives it, before the app makes a plain file name of it. */
 export const MAX_FILE_LABEL_CHARS = 1_000;
 /**
@@ -19,7 +20,7 @@ export const MAX_FILE_LABEL_CHARS = 1_000;
  * becomes \u00XX), so the room is for the escaped form: a request the page let through is never
  * dropped here, which would leave its promise waiting for good.
  */
-export const MAX_MESSAGE_CHARS = 6 * Math.max(MAX_PRINT_HTML_CHARS, Math.ceil(MAX_FILE_BYTES / 3) * 4 + MAX_TEXT_CHARS + 4 * MAX_FILE_LABEL_CHARS);
+export const MAX_MESSAGE_CHARS = 6 * Math.max(MAX_PRINT_HTML_CHARS, MAX_FILE_BASE64_CHARS + MAX_TEXT_CHARS + 4 * MAX_FILE_LABEL_CHARS);
 
 export interface PageFile {
   name: string;
@@ -60,7 +61,7 @@ function fileOf(value: unknown): PageFile | null {
   const { name, type, data } = (value ?? {}) as Fields;
   return isText(name, MAX_FILE_LABEL_CHARS) &&
     isText(type, MAX_FILE_LABEL_CHARS) &&
-    isText(data, Math.ceil(MAX_FILE_BYTES / 3) * 4) &&
+    isText(data, MAX_FILE_BASE64_CHARS) &&
     data.length % 4 === 0 &&
     /^[A-Za-z0-9+/]*={0,2}$/.test(data)
     ? { name, type, data }
