@@ -69,3 +69,62 @@ describe('start-up and portal in the web preview', () => {
     assert.deepEqual(app.browser.offLoopback, []);
   });
 });
+
+describe('the hand-over in the web preview', () => {
+  let app;
+  let portal;
+  let seen;
+
+  before(async () => {
+    app = await startApp();
+    portal = await startPortal();
+    const page = await app.browser.newPage();
+    // Notes whether the portal's frame is made in the hand-over timer's own task (before any
+    // other task, a drawn frame included), and what the portal looked like just before it.
+    await page.addInitScript(() => {
+      const seen = (window.__handOver = {});
+      let inHandOverTask = false;
+      const setTimeoutAsGiven = window.setTimeout;
+      window.setTimeout = function (callback, delay, ...rest) {
+        if (delay !== 1200 || typeof callback !== 'function') return setTimeoutAsGiven.call(this, callback, delay, ...rest);
+        return setTimeoutAsGiven.call(this, (...args) => {
+          const route = document.querySelector('[data-testid="route-portal"]');
+          seen.portalBefore = route && {
+            ariaHidden: route.getAttribute('aria-hidden'),
+            opacity: getComputedStyle(route).opacity,
+            pointerEvents: getComputedStyle(route).pointerEvents,
+            frames: document.querySelectorAll('iframe').length,
+          };
+          inHandOverTask = true;
+          const taskOver = new MessageChannel();
+          taskOver.port1.onmessage = () => (inHandOverTask = false);
+          taskOver.port2.postMessage(null);
+          callback(...args);
+        }, delay, ...rest);
+      };
+      new MutationObserver(() => {
+        if (seen.frameInHandOverTask === undefined && document.querySelector('iframe')) {
+          seen.frameInHandOverTask = inHandOverTask;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(app.appUrl);
+    await portalFrame(page).locator('#device-name').waitFor();
+    seen = await page.evaluate(() => window.__handOver);
+    await page.close();
+  });
+
+  after(async () => {
+    await portal?.close();
+    await app?.close();
+  });
+
+  test('the portal waits under the splash unseen, untouchable, out of the accessibility tree and without its frame', () => {
+    assert.deepEqual(seen.portalBefore, { ariaHidden: 'true', opacity: '0', pointerEvents: 'none', frames: 0 });
+  });
+
+  test("the portal's frame is made in the hand-over's own task", () => {
+    assert.equal(seen.frameInHandOverTask, true);
+    assert.equal(rootPageRequests(portal.requests).length, 1);
+  });
+});

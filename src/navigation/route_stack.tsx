@@ -21,6 +21,12 @@ export interface Route {
 export interface Navigator {
   /** Shows `route` over the current one and removes the current one once the entrance is over. */
   replace(route: Route): void;
+  /**
+   * Builds `route` ahead, over the current one but unseen, untouchable and out of the
+   * accessibility tree, so that replacing by it later only has to show it. Its screen learns when
+   * that happens from `useRouteShown()`.
+   */
+  prepare(route: Route): void;
 }
 
 /** Android's own page transition fades the new page in while it grows slightly. */
@@ -30,9 +36,21 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 interface Entry {
   id: number;
-  name: string;
+  route: Route;
   element: ReactElement;
   style: StyleProp<ViewStyle>;
+  entrance: Animated.Value;
+  /** Resolves when the page is shown. */
+  shown: Promise<void>;
+  show: () => void;
+}
+
+function newEntry(id: number, route: Route, entering: boolean): Entry {
+  let show!: () => void;
+  const shown = new Promise<void>((resolve) => (show = resolve));
+  const entrance = new Animated.Value(0);
+  const style = entering ? entranceStyle(entrance) : StyleSheet.absoluteFill;
+  return { id, route, element: route.build(), style, entrance, shown, show };
 }
 
 /** `entrance` runs 0 → 1 over the transition; the first page has none. */
@@ -42,6 +60,12 @@ function entranceStyle(entrance: Animated.Value): StyleProp<ViewStyle> {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const ShownContext = createContext<Promise<void>>(Promise.resolve());
+
+/** Resolves when the caller's page is shown: at once, unless it was prepared ahead. */
+export function useRouteShown(): Promise<void> {
+  return useContext(ShownContext);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -52,41 +76,56 @@ export function useNavigator(): Navigator {
 /** A stack of full-screen routes with replacement only: nothing can navigate back. */
 export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode {
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    {
-      id: 0,
-      name: initialRoute.name,
-      element: initialRoute.build(),
-      style: StyleSheet.absoluteFill,
-    },
-  ]);
+  const [entries, setEntries] = useState<Entry[]>(() => {
+    const first = newEntry(0, initialRoute, false);
+    first.show();
+    return [first];
+  });
+  const prepared = useRef<Entry | null>(null);
+  // The prepared page that is not shown yet.
+  const [hiddenId, setHiddenId] = useState<number | null>(null);
+
+  const prepare = useCallback((route: Route) => {
+    if (prepared.current) return;
+    const entry = (prepared.current = newEntry(nextId.current++, route, true));
+    setHiddenId(entry.id);
+    setEntries((current) => [...current, entry]);
+  }, []);
 
   const replace = useCallback((route: Route) => {
-    const entrance = new Animated.Value(0);
-    const entry: Entry = {
-      id: nextId.current++,
-      name: route.name,
-      element: route.build(),
-      style: entranceStyle(entrance),
-    };
-    setEntries((current) => [...current, entry]);
-    Animated.timing(entrance, {
+    let entry = prepared.current;
+    if (entry?.route === route) setHiddenId(null);
+    else {
+      const added = (entry = newEntry(nextId.current++, route, true));
+      setEntries((current) => [...current, added]);
+    }
+    prepared.current = null;
+    // Before the commit that reveals the page: what its screen waits for can start at once.
+    entry.show();
+    const shown = entry;
+    Animated.timing(shown.entrance, {
       toValue: 1,
       duration: PAGE_TRANSITION_MS,
       easing: FAST_OUT_SLOW_IN,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => {
-      setEntries((current) => current.slice(current.indexOf(entry)));
+      setEntries((current) => current.slice(current.indexOf(shown)));
     });
   }, []);
 
-  const navigator = useMemo<Navigator>(() => ({ replace }), [replace]);
+  const navigator = useMemo<Navigator>(() => ({ replace, prepare }), [replace, prepare]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map(({ id, name, element, style }) => (
-        <Animated.View key={id} testID={`route-${name}`} style={style}>
-          {element}
+      {entries.map(({ id, route, element, style, shown }) => (
+        <Animated.View
+          key={id}
+          testID={`route-${route.name}`}
+          style={style}
+          pointerEvents={id === hiddenId ? 'none' : undefined}
+          aria-hidden={id === hiddenId || undefined}
+        >
+          <ShownContext.Provider value={shown}>{element}</ShownContext.Provider>
         </Animated.View>
       ))}
     </NavigatorContext.Provider>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../platform/animation';
@@ -51,9 +51,16 @@ function entranceTiming(value: Animated.Value, [x1, y1, x2, y2]: readonly number
   });
 }
 
-/** The splash's entrance, started once on mount and stopped when the splash goes. */
-export function useSplashEntrance(): SplashEntrance {
+/**
+ * The splash's entrance, started once on mount and stopped when the splash goes; `onEnd` is
+ * called if it runs to its end.
+ */
+export function useSplashEntrance(onEnd?: () => void): SplashEntrance {
   const [entrance] = useState(createSplashEntrance);
+  const ended = useRef(onEnd);
+  useLayoutEffect(() => {
+    ended.current = onEnd;
+  });
 
   // Started in the commit that first shows the splash, so the first frame is the curves' start.
   useLayoutEffect(() => {
@@ -61,7 +68,7 @@ export function useSplashEntrance(): SplashEntrance {
       entranceTiming(entrance.fade, EASE_IN),
       entranceTiming(entrance.growth, EASE_OUT_BACK),
     ]);
-    run.start();
+    run.start(({ finished }) => finished && ended.current?.());
     return () => run.stop();
   }, [entrance]);
 
