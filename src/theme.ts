@@ -1,9 +1,7 @@
-/** The brand colour the app's Material colour scheme is generated from. */
-export const SEED_COLOR = 0xff7c3aed;
-
 /**
- * Primary colour of the light tonal-spot scheme (contrast 0) for `SEED_COLOR`, computed once at
- * build time so that no colour library ships in the app; theme.test.ts derives it again.
+ * Primary colour of the light tonal-spot scheme (contrast 0) for the brand's seed colour
+ * 0xFF7C3AED, computed once at build time so that no colour library ships in the app;
+ * theme.test.ts derives it again.
  */
 export const PRIMARY_COLOR = '#67548E';
 

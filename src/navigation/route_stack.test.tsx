@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { PAGE_TRANSITION_MS, RouteStack, useNavigator, useRouteShown, type Navigator, type Route } from './route_stack';
+import { RouteStack, useNavigator, useRouteShown, type Navigator, type Route } from './route_stack';
 
 // The JS driver, so fake time moves the transition's values.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
@@ -11,17 +11,21 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 });
 jest.useFakeTimers();
 
+/** Android's page transition. */
+const PAGE_TRANSITION_MS = 300;
+
 let navigator: Navigator;
 const shownWhen: Record<string, string[]> = {};
 
 /** A page that notes when it is built and when `useRouteShown()` says it is shown. */
 function Page({ name }: { name: string }) {
-  navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const shown = useRouteShown();
   useLayoutEffect(() => {
+    navigator = pageNavigator;
     shownWhen[name] = [];
     shown.then(() => shownWhen[name].push('shown'));
-  }, [name, shown]);
+  }, [name, shown, pageNavigator]);
   return <Text>{name}</Text>;
 }
 

@@ -1,6 +1,5 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useMemo,
   useRef,
@@ -30,7 +29,7 @@ export interface Navigator {
 }
 
 /** Android's own page transition fades the new page in while it grows slightly. */
-export const PAGE_TRANSITION_MS = 300;
+const PAGE_TRANSITION_MS = 300;
 const ENTRANCE_START_SCALE = 0.92;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -49,6 +48,8 @@ function newEntry(id: number, route: Route, entering: boolean): Entry {
   let show!: () => void;
   const shown = new Promise<void>((resolve) => (show = resolve));
   const entrance = new Animated.Value(0);
+  // The first page is shown as it is built, without an entrance.
+  if (!entering) show();
   const style = entering ? entranceStyle(entrance) : StyleSheet.absoluteFill;
   return { id, route, element: route.build(), style, entrance, shown, show };
 }
@@ -76,56 +77,50 @@ export function useNavigator(): Navigator {
 /** A stack of full-screen routes with replacement only: nothing can navigate back. */
 export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode {
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => {
-    const first = newEntry(0, initialRoute, false);
-    first.show();
-    return [first];
-  });
+  const [entries, setEntries] = useState(() => [newEntry(0, initialRoute, false)]);
   const prepared = useRef<Entry | null>(null);
-  // The prepared page that is not shown yet.
-  const [hiddenId, setHiddenId] = useState<number | null>(null);
+  // The prepared page while it is not shown yet.
+  const [hidden, setHidden] = useState<Entry | null>(null);
 
-  const prepare = useCallback((route: Route) => {
-    if (prepared.current) return;
-    const entry = (prepared.current = newEntry(nextId.current++, route, true));
-    setHiddenId(entry.id);
-    setEntries((current) => [...current, entry]);
+  const navigator = useMemo<Navigator>(() => {
+    const add = (route: Route) => {
+      const entry = newEntry(nextId.current++, route, true);
+      setEntries((current) => [...current, entry]);
+      return entry;
+    };
+    return {
+      prepare: (route) => {
+        if (!prepared.current) setHidden((prepared.current = add(route)));
+      },
+      replace: (route) => {
+        let entry = prepared.current;
+        prepared.current = null;
+        if (entry?.route === route) setHidden(null);
+        else entry = add(route);
+        // Before the commit that reveals the page: what its screen waits for can start at once.
+        entry.show();
+        const shown = entry;
+        Animated.timing(shown.entrance, {
+          toValue: 1,
+          duration: PAGE_TRANSITION_MS,
+          easing: FAST_OUT_SLOW_IN,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }).start(() => setEntries((current) => current.slice(current.indexOf(shown))));
+      },
+    };
   }, []);
-
-  const replace = useCallback((route: Route) => {
-    let entry = prepared.current;
-    if (entry?.route === route) setHiddenId(null);
-    else {
-      const added = (entry = newEntry(nextId.current++, route, true));
-      setEntries((current) => [...current, added]);
-    }
-    prepared.current = null;
-    // Before the commit that reveals the page: what its screen waits for can start at once.
-    entry.show();
-    const shown = entry;
-    Animated.timing(shown.entrance, {
-      toValue: 1,
-      duration: PAGE_TRANSITION_MS,
-      easing: FAST_OUT_SLOW_IN,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
-      setEntries((current) => current.slice(current.indexOf(shown)));
-    });
-  }, []);
-
-  const navigator = useMemo<Navigator>(() => ({ replace, prepare }), [replace, prepare]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map(({ id, route, element, style, shown }) => (
+      {entries.map((entry) => (
         <Animated.View
-          key={id}
-          testID={`route-${route.name}`}
-          style={style}
-          pointerEvents={id === hiddenId ? 'none' : undefined}
-          aria-hidden={id === hiddenId || undefined}
+          key={entry.id}
+          testID={`route-${entry.route.name}`}
+          style={entry.style}
+          pointerEvents={entry === hidden ? 'none' : undefined}
+          aria-hidden={entry === hidden || undefined}
         >
-          <ShownContext.Provider value={shown}>{element}</ShownContext.Provider>
+          <ShownContext.Provider value={entry.shown}>{entry.element}</ShownContext.Provider>
         </Animated.View>
       ))}
     </NavigatorContext.Provider>

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { NativeModules, type Animated } from 'react-native';
 
-import { ENTRANCE_MS, PEAK_SCALE, useSplashEntrance } from './splash_entrance';
+import { PEAK_SCALE, useSplashEntrance } from './splash_entrance';
+
+const ENTRANCE_MS = 900;
 
 // The JS driver lets fake time move the values; a test that looks at what Android's native driver
 // receives turns the native driver back on.

@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, NativeModules, Platform, StatusBar, St
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { ZarvoOwnerApp } from '../main';
-import { PAGE_TRANSITION_MS, RouteStack, useNavigator, type Navigator } from '../navigation/route_stack';
+import { RouteStack, useNavigator, type Navigator } from '../navigation/route_stack';
 import { GRADIENT_SPA_ICON } from '../platform/brand_assets';
 import { frames } from '../test_support/native_frames';
 import { SplashScreen } from './splash_screen';
@@ -19,6 +19,9 @@ installSplashScreenModule();
 
 // Kept on for the whole file: switching back to real timers can hang the library's cleanup.
 jest.useFakeTimers();
+
+/** Android's page transition. */
+const PAGE_TRANSITION_MS = 300;
 
 const shownRoutes = () =>
   ['splash', 'portal'].filter((name) => screen.queryByTestId(`route-${name}`) !== null);
