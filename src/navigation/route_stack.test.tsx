@@ -102,9 +102,26 @@ describe('a page prepared ahead', () => {
     act(() => navigator.replace(other));
     await settle();
     expect(shownWhen).toEqual({ splash: ['shown'], portal: [], other: ['shown'] });
+    expect(presence('portal')).toEqual({ opacity: 0, touchable: false, accessible: false });
     act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
     expect(pagesInTree()).toEqual(['other']);
   });
+});
+
+test.each([
+  ['after showing it', true],
+  ['after a replacement that came first', false],
+])('a prepare %s builds nothing more', async (_, preparedFirst) => {
+  const portal = pageRoute('portal');
+  if (preparedFirst) act(() => navigator.prepare(portal));
+  act(() => navigator.replace(portal));
+  // An entrance that ends late (a browser tab in the background runs timers, not frames).
+  act(() => navigator.prepare(portal));
+  await settle();
+  act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
+  expect(portal.build).toHaveBeenCalledTimes(1);
+  expect(pagesInTree()).toEqual(['portal']);
+  expect(presence('portal')).toEqual({ opacity: 1, touchable: true, accessible: true });
 });
 
 test('a page not prepared is built by the replacement and shown at once', async () => {

@@ -23,7 +23,7 @@ export interface Navigator {
   /**
    * Builds `route` ahead, over the current one but unseen, untouchable and out of the
    * accessibility tree, so that replacing by it later only has to show it. Its screen learns when
-   * that happens from `useRouteShown()`.
+   * that happens from `useRouteShown()`. Once a replacement has come, nothing more is prepared.
    */
   prepare(route: Route): void;
 }
@@ -78,7 +78,8 @@ export function useNavigator(): Navigator {
 export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode {
   const nextId = useRef(1);
   const [entries, setEntries] = useState(() => [newEntry(0, initialRoute, false)]);
-  const prepared = useRef<Entry | null>(null);
+  // The page prepared ahead; null once a replacement has come, after which none is prepared.
+  const prepared = useRef<Entry | null | undefined>(undefined);
   // The prepared page while it is not shown yet.
   const [hidden, setHidden] = useState<Entry | null>(null);
 
@@ -90,11 +91,12 @@ export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode
     };
     return {
       prepare: (route) => {
-        if (!prepared.current) setHidden((prepared.current = add(route)));
+        if (prepared.current === undefined) setHidden((prepared.current = add(route)));
       },
       replace: (route) => {
         let entry = prepared.current;
         prepared.current = null;
+        // A page prepared for another route stays hidden until it goes with the current one.
         if (entry?.route === route) setHidden(null);
         else entry = add(route);
         // Before the commit that reveals the page: what its screen waits for can start at once.
@@ -105,7 +107,10 @@ export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode
           duration: PAGE_TRANSITION_MS,
           easing: FAST_OUT_SLOW_IN,
           useNativeDriver: USE_NATIVE_DRIVER,
-        }).start(() => setEntries((current) => current.slice(current.indexOf(shown))));
+        }).start(() => {
+          setEntries((current) => current.slice(current.indexOf(shown)));
+          setHidden(null);
+        });
       },
     };
   }, []);
