@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/ui/animation';
+import { USE_NATIVE_DRIVER } from '../ui/animation';
 
 const TURN_MS = 1000;
 

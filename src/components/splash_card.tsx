@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { drawsBoxShadow } from '../platform/splash/box_shadow';
-import { CARD_SHADOW, GRADIENT_SPA_ICON } from '../platform/splash/brand_assets';
+import { CARD_SHADOW, GRADIENT_SPA_ICON } from '../brand_assets';
 import { WHITE } from '../theme';
+import { drawsBoxShadow } from '../ui/box_shadow';
 import type { Bleed, Size } from '../utils/scale_to_fit';
 
 const CARD_SIZE = 96;

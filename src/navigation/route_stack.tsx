@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/ui/animation';
+import { USE_NATIVE_DRIVER } from '../ui/animation';
 
 /** A full-screen page; `build` is called once, when the route is pushed. */
 export interface Route {

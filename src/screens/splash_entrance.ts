@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/ui/animation';
+import { USE_NATIVE_DRIVER } from '../ui/animation';
 
 const ENTRANCE_MS = 900;
 const START_SCALE = 0.85;

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { GRADIENT_SPA_ICON } from '../brand_assets';
 import { ZarvoOwnerApp } from '../main';
 import { RouteStack, useNavigator, type Navigator } from '../navigation/route_stack';
-import { GRADIENT_SPA_ICON } from '../platform/splash/brand_assets';
 import { frames } from '../test_support/native_frames';
 import { SplashScreen } from './splash_screen';
 import { nativeLog, resetNativeWebView } from '../test_support/webview_native';

@@ -2,14 +2,14 @@ import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LOGO } from '../brand_assets';
 import { RingSpinner } from '../components/ring_spinner';
 import { cardShadowBleed, SplashCard } from '../components/splash_card';
 import { useNavigator, type Route } from '../navigation/route_stack';
-import { LOGO } from '../platform/splash/brand_assets';
 import { LinearGradient } from '../platform/splash/linear_gradient';
-import { SystemBarIcons } from '../platform/ui/system_bars';
 import { hideSystemSplash } from '../platform/splash/system_splash';
 import { BRAND_GRADIENT, WHITE } from '../theme';
+import { SystemBarIcons } from '../ui/system_bars';
 import { scaleToFit, type Size } from '../utils/scale_to_fit';
 import { PEAK_SCALE, useSplashEntrance } from './splash_entrance';
 import { WebViewScreen } from './webview_screen';

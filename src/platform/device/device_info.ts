@@ -1,7 +1,8 @@
 import { optionalNativeModule } from '../../utils/native_contract';
 import { promiseOf } from '../../utils/promise_of';
+import { buildInfoFrom } from './build_info';
 import { DEVICE } from './native_modules';
-import { buildInfoFrom, type DeviceBuildInfo } from './types';
+import type { DeviceBuildInfo } from './types';
 
 /**
  * Reads the device's manufacturer and model. Rejects when the native module is missing or a

@@ -1,4 +1,5 @@
-import { buildInfoFrom, type DeviceBuildInfo } from './types';
+import { buildInfoFrom } from './build_info';
+import type { DeviceBuildInfo } from './types';
 
 /**
  * Reads the manufacturer and model that expo-device takes from the browser's user agent when it

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(relativePath: string): [number, number] {
-  const png = readFileSync(join(__dirname, '../../..', relativePath));
+  const png = readFileSync(join(__dirname, '..', relativePath));
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
