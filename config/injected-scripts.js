@@ -24,8 +24,9 @@ const BUILD_STEP_KEY = createHash('sha256')
 
 /**
  * The compact text of the function that `source` exports as its default: a function expression,
- * for the app to call. The module must hold nothing else at run time (its types go), since
- * nothing outside the function reaches the page.
+ * for the app to call. The module must hold nothing else at run time: its types go, and so do
+ * imports of types alone (the page protocol's, say), but an import of a value would leave the
+ * text calling code the page does not have.
  *
  * @param {string} source TypeScript
  * @param {string} fileName for the messages
@@ -51,6 +52,9 @@ function compactScript(source, fileName) {
   }
   const { code } = minify(outputText, { module: true });
   const { body } = parseSync(code, { configFile: false, babelrc: false, sourceType: 'module' }).program;
+  if (body.some((node) => node.type === 'ImportDeclaration')) {
+    throw new Error(`${fileName}: an injected module imports types alone (import type), no values`);
+  }
   const [statement, ...others] = body;
   const declaration = statement?.type === 'ExportDefaultDeclaration' ? statement.declaration : null;
   if (others.length || declaration?.type !== 'FunctionDeclaration') {

@@ -46,6 +46,35 @@ describe('an injected module becomes the compact text of its function', () => {
     );
   });
 
+  test('types imported from other modules are erased: the text runs with nothing beside it', () => {
+    const source = `import type { Settings } from './protocol-that-is-not-there';
+import { type Result } from './nor-this';
+export default function doubled(settings: Settings): void {
+  const result: Result = settings.factor * 2;
+  (globalThis as unknown as { result: Result }).result = result;
+}
+`;
+    const text = compactScript(source, 'typed.injected.ts');
+    expect(text).not.toMatch(/import|require|there|this/);
+    expect(run(text, { factor: 21 })).toBe(42);
+  });
+
+  test.each([
+    [
+      'a value',
+      "import { FACTOR } from './protocol';\nexport default function run(): number { return FACTOR; }",
+    ],
+    [
+      'a value beside a type',
+      "import { FACTOR, type Settings } from './protocol';\nexport default function run(s: Settings): number { return s.factor * FACTOR; }",
+    ],
+    ['a module for its effect', "import './protocol';\nexport default function run(): void {}"],
+  ])('an import of %s: the build fails, saying only types may be imported', (_, source) => {
+    expect(() => compactScript(source, 'bad.injected.ts')).toThrow(
+      'bad.injected.ts: an injected module imports types alone (import type), no values',
+    );
+  });
+
   test("a syntax error fails the build with TypeScript's message", () => {
     expect(() => compactScript('export default function run( {', 'broken.injected.ts')).toThrow(
       /broken\.injected\.ts.*TS\d+/,

@@ -2,29 +2,8 @@
 // Runs in the web view's main frame when each page starts, on pages of every origin, before most of
 // the page's own scripts. The build makes this module the compact text of its one function
 // (babel.config.js), which the app calls with its settings: nothing outside the function exists
-// in the page.
-
-/** What the app gives the script; it travels as JSON. */
-export interface PageFeatureSettings {
-  portalOrigin: string;
-  /** Written first in every message, so the app can tell its own script's messages at once. */
-  token: string;
-  /** The global through which the app answers a request. */
-  replyFunction: string;
-  maxTextChars: number;
-  maxFileBytes: number;
-  maxFileLabelChars: number;
-  maxPrintHtmlChars: number;
-}
-
-/** The errors an answer may name, as the page's promise rejects with them. */
-export type PageError = 'NotAllowedError' | 'AbortError' | 'InvalidStateError';
-
-interface PageFile {
-  name: string;
-  type: string;
-  data: string;
-}
+// in the page. The messages' types are the app's own (page_requests.ts), imported as types alone.
+import type { PageError, PageFeatureSettings, PageFile, ShareRequest } from './page_requests';
 
 interface CheckedShareData {
   title?: string;
@@ -170,7 +149,7 @@ export default function pageFeatures(settings: PageFeatureSettings): void {
     if (!checked.ok) return Promise.reject(domError('NotAllowedError'));
     sharing = true;
     const file = checked.files?.[0];
-    const message: { kind: 'share'; title?: string; text?: string; url?: string; file?: PageFile } = {
+    const message: Omit<ShareRequest, 'id'> = {
       kind: 'share',
       title: checked.title,
       text: checked.text,

@@ -17,8 +17,8 @@ import {
 } from '../../test_support/webview_native';
 import { builtScripts, forgetBuiltScripts } from '../../test_support/page_scripts';
 import { PORTAL_BASE_URL, portalOriginOf } from '../../utils/portal_address';
-import { MAX_TEXT_CHARS } from './page_requests';
-import { pageFeaturesScript, REPLY_FUNCTION } from './page_script';
+import { MAX_TEXT_CHARS, REPLY_FUNCTION } from './page_requests';
+import { pageFeaturesScript } from './page_script';
 
 jest.mock('./page_script', () => require('../../test_support/page_scripts').recordingPageScriptModule());
 jest.mock(

@@ -1,6 +1,28 @@
-// What a portal page may ask the app for, and the checks every message passes before the app acts.
-// Nothing else a page sends has any effect.
+// The page protocol, one module for both sides of the bridge: the settings the app gives its page
+// script, what a portal page may ask the app for, the errors an answer names and the function it
+// comes through, the limits, and the checks every message passes before the app acts. Nothing
+// else a page sends has any effect. The page script imports its types alone, which the build
+// erases: none of this module's code reaches the page.
 import { isFromPortal } from '../../utils/portal_address';
+
+/** What the app gives the page script; it travels as JSON. */
+export interface PageFeatureSettings {
+  portalOrigin: string;
+  /** Written first in every message, so the app can tell its own script's messages at once. */
+  token: string;
+  /** The global through which the app answers a request. */
+  replyFunction: string;
+  maxTextChars: number;
+  maxFileBytes: number;
+  maxFileLabelChars: number;
+  maxPrintHtmlChars: number;
+}
+
+/** The global through which the app answers a request; only the app's script defines it. */
+export const REPLY_FUNCTION = '__zarvoPageReply';
+
+/** The errors an answer may name, as the page's promise rejects with them. */
+export type PageError = 'NotAllowedError' | 'AbortError' | 'InvalidStateError';
 
 /**
  * Clipboard and share-sheet text, in UTF-16 units. Both travel in a binder transaction, whose
@@ -47,11 +69,38 @@ export interface PageFile {
   data: string;
 }
 
-export type PageRequest =
-  | { id: number; kind: 'copy'; text: string }
-  | { id: number; kind: 'share'; title?: string; text?: string; url?: string; file?: PageFile }
-  | { id: number; kind: 'print'; html: string }
-  | { id: number; kind: 'save'; file: PageFile };
+/** Clipboard text; answered. */
+export interface CopyRequest {
+  id: number;
+  kind: 'copy';
+  text: string;
+}
+
+/** The Web Share API's data, one file at the most; answered. */
+export interface ShareRequest {
+  id: number;
+  kind: 'share';
+  title?: string;
+  text?: string;
+  url?: string;
+  file?: PageFile;
+}
+
+/** A snapshot of the page for the print dialog; no promise waits for it. */
+export interface PrintRequest {
+  id: number;
+  kind: 'print';
+  html: string;
+}
+
+/** An export the page would have downloaded; no promise waits for it. */
+export interface SaveRequest {
+  id: number;
+  kind: 'save';
+  file: PageFile;
+}
+
+export type PageRequest = CopyRequest | ShareRequest | PrintRequest | SaveRequest;
 
 type Fields = Record<string, unknown>;
 

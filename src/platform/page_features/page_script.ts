@@ -1,10 +1,13 @@
-import { MAX_FILE_BYTES, MAX_FILE_LABEL_CHARS, MAX_PRINT_HTML_CHARS, MAX_TEXT_CHARS } from './page_requests';
-import pageFeatures, { type PageError, type PageFeatureSettings } from './page_features.injected';
-
-export type { PageError };
-
-/** The global through which the app answers a request; only the app's script defines it. */
-export const REPLY_FUNCTION = '__zarvoPageReply';
+import pageFeatures from './page_features.injected';
+import {
+  MAX_FILE_BYTES,
+  MAX_FILE_LABEL_CHARS,
+  MAX_PRINT_HTML_CHARS,
+  MAX_TEXT_CHARS,
+  REPLY_FUNCTION,
+  type PageError,
+  type PageFeatureSettings,
+} from './page_requests';
 
 /**
  * The answer to request `id`: evaluated in whatever page the main frame shows by then, so it

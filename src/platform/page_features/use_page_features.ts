@@ -5,8 +5,8 @@ import type { WebViewMessageEvent, WebViewNavigationEvent } from 'react-native-w
 import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
 import { printHtml, shareFile, shareText, writeClipboardText, writeExportFile } from './page_actions';
 import { plainFileName, plainMimeType } from './file_names';
-import { readPageRequest, type PageFile, type PageRequest } from './page_requests';
-import { pageFeaturesScript, replyScript, type PageError } from './page_script';
+import { readPageRequest, type PageError, type PageFile, type PageRequest } from './page_requests';
+import { pageFeaturesScript, replyScript } from './page_script';
 
 /** Unguessable by a frame of another origin, which never sees the script that holds it. */
 function newToken(): string {
