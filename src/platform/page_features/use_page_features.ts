@@ -5,6 +5,7 @@ import type { WebViewMessageEvent, WebViewNavigationEvent } from 'react-native-w
 import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
 import { printHtml, shareFile, shareText, writeClipboardText, writeExportFile } from './page_actions';
 import { plainFileName, plainMimeType } from './file_names';
+import { useOpenSheet } from './open_sheet';
 import { readPageRequest, type PageError, type PageFile, type PageRequest } from './page_requests';
 import { pageFeaturesScript, replyScript } from './page_script';
 
@@ -47,22 +48,10 @@ export interface PageFeatureProps {
   onLoadStart: (event: WebViewNavigationEvent) => void;
 }
 
-/**
- * Whether a share, print or save sheet is open. One for all the views that show the portal: a page
- * under the app's window still runs its scripts, and the phone shows one sheet at a time.
- */
-export interface SheetState {
-  open: boolean;
-}
-
-export function useSheetState(): SheetState {
-  return useState<SheetState>(() => ({ open: false }))[0];
-}
-
 function pageFeatureProps(
   webView: RefObject<WebView | null>,
   portalOrigin: string,
-  sheet: SheetState,
+  openSheet: RefObject<boolean>,
 ): PageFeatureProps {
   const token = newToken();
   let shownPage: string | null = null;
@@ -74,18 +63,18 @@ function pageFeatureProps(
   // answered as the Web Share API answers it.
   const handle = async (request: PageRequest) => {
     const opensSheet = request.kind !== 'copy';
-    if (opensSheet && sheet.open) {
+    if (opensSheet && openSheet.current) {
       if (request.kind === 'share') answer(request.id, 'InvalidStateError');
       return;
     }
-    if (opensSheet) sheet.open = true;
+    if (opensSheet) openSheet.current = true;
     let error: PageError | undefined;
     try {
       await perform(request);
     } catch {
       error = opensSheet ? 'AbortError' : 'NotAllowedError';
     }
-    if (opensSheet) sheet.open = false;
+    if (opensSheet) openSheet.current = false;
     if (request.kind === 'copy' || request.kind === 'share') answer(request.id, error);
   };
   return {
@@ -105,12 +94,10 @@ function pageFeatureProps(
  * The portal's own Copy, Share, Print and export buttons on Android: the script that gives its
  * pages those features, and the narrow channel back to the app. Nothing but these four requests
  * from the portal's own pages has any effect; one share, print or save runs at a time in all the
- * views given the same `sheet`. Print and save have no promise waiting in the page, so they get no
- * answer.
+ * views inside the same `OneSheetAtATime`. Print and save have no promise waiting in the page, so
+ * they get no answer.
  */
-export function usePortalPageFeatures(
-  webView: RefObject<WebView | null>,
-  sheet: SheetState,
-): PageFeatureProps {
-  return useState(() => pageFeatureProps(webView, PORTAL_ORIGIN, sheet))[0];
+export function usePortalPageFeatures(webView: RefObject<WebView | null>): PageFeatureProps {
+  const openSheet = useOpenSheet();
+  return useState(() => pageFeatureProps(webView, PORTAL_ORIGIN, openSheet))[0];
 }

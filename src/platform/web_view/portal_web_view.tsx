@@ -3,16 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { PortalErrorPage } from '../../components/portal_error_page';
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
+import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
 import { useCacheBypassUntilFirstPage } from './cache_mode';
 import { useCookieFlushOnBackground } from './cookie_store';
-import { useSheetState, type SheetState } from '../page_features/use_page_features';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
-import { useRendererRecovery } from './renderer_recovery';
+import { RecoveringView } from './renderer_recovery';
 import { PortalWindow, usePortalWindow } from './portal_window';
 import { usePortalViewProps } from './portal_view_props';
 
@@ -29,44 +28,40 @@ export function PortalWebView({
   onRendererGaveUp,
 }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
-  const { generation, gaveUp, startedAgain, rendererGone, startAgain } =
-    useRendererRecovery(onRendererGaveUp);
   const { shownWindow, openWindow, closeWindow } = usePortalWindow();
-  const sheet = useSheetState();
   useCookieFlushOnBackground();
 
   return (
-    <View style={styles.fill}>
-      {gaveUp ? (
-        <PortalErrorPage onRetry={startAgain} />
-      ) : (
-        <NativePortalView
-          key={generation}
-          controller={controller}
-          address={address}
-          backgroundColor={backgroundColor}
-          // Started again from the error page: covered until its first page, as the first view is.
-          coveredUntilFirstPage={startedAgain}
-          onPageFinished={onPageFinished}
-          onRendererGone={rendererGone}
-          // From another site's error page: a fresh view on the portal's home page.
-          onBackToPortal={startAgain}
-          onOpenWindow={openWindow}
-          underWindow={shownWindow !== null}
-          sheet={sheet}
-        />
-      )}
-      {shownWindow && (
-        <PortalWindow
-          key={`window ${shownWindow.opened}`}
-          address={shownWindow.address}
-          backgroundColor={backgroundColor}
-          onOpenWindow={openWindow}
-          onClose={closeWindow}
-          sheet={sheet}
-        />
-      )}
-    </View>
+    <OneSheetAtATime>
+      <View style={styles.fill}>
+        <RecoveringView onGaveUp={onRendererGaveUp}>
+          {({ rendererGone, startAgain, startedAgain }) => (
+            <NativePortalView
+              controller={controller}
+              address={address}
+              backgroundColor={backgroundColor}
+              // Started again from the error page: covered until its first page, as the first view is.
+              coveredUntilFirstPage={startedAgain}
+              onPageFinished={onPageFinished}
+              onRendererGone={rendererGone}
+              // From another site's error page: a fresh view on the portal's home page.
+              onBackToPortal={startAgain}
+              onOpenWindow={openWindow}
+              underWindow={shownWindow !== null}
+            />
+          )}
+        </RecoveringView>
+        {shownWindow && (
+          <PortalWindow
+            key={`window ${shownWindow.opened}`}
+            address={shownWindow.address}
+            backgroundColor={backgroundColor}
+            onOpenWindow={openWindow}
+            onClose={closeWindow}
+          />
+        )}
+      </View>
+    </OneSheetAtATime>
   );
 }
 
@@ -81,7 +76,6 @@ interface NativePortalViewProps {
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
-  sheet: SheetState;
 }
 
 /**
@@ -99,7 +93,6 @@ function NativePortalView({
   onBackToPortal,
   onOpenWindow,
   underWindow,
-  sheet,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
   const clearCache = useCallback(() => {
@@ -115,30 +108,20 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
-  const shared = usePortalViewProps(webView, {
-    backgroundColor,
-    sheet,
-    onOpenWindow,
-    onRendererGone,
-    onBackToPortal,
-  });
-
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
     if (!firstPageFinished) pageFinished();
     onPageFinished(url);
   };
+  const props = usePortalViewProps(
+    webView,
+    { backgroundColor, onOpenWindow, onRendererGone, onBackToPortal },
+    { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad },
+  );
 
   return (
     <View style={styles.fill} importantForAccessibility={underWindow ? 'no-hide-descendants' : 'auto'}>
-      <WebView
-        ref={webView}
-        source={source}
-        {...shared}
-        cacheEnabled={cacheEnabled}
-        onNavigationStateChange={noteShownPage}
-        onLoad={handleLoad}
-      />
+      <WebView ref={webView} {...props} />
       {coveredUntilFirstPage && !firstPageFinished && <PortalLoadingLayer />}
     </View>
   );

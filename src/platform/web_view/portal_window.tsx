@@ -3,15 +3,13 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { PortalErrorPage } from '../../components/portal_error_page';
 import { PortalWindowBar } from '../../components/portal_window_bar';
 import { PORTAL_ORIGIN } from '../../utils/portal_address';
 import { hostOf } from '../links/browser_address';
 import { openOutside } from '../links/external_links';
 import { routeWindow } from '../links/link_routing';
-import type { SheetState } from '../page_features/use_page_features';
 import { usePortalViewProps } from './portal_view_props';
-import { useRendererRecovery } from './renderer_recovery';
+import { RecoveringView } from './renderer_recovery';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
@@ -45,11 +43,7 @@ export interface PortalWindowProps {
   backgroundColor: string;
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   onClose: () => void;
-  /** Shared with the portal's view: one share, print or save sheet at a time. */
-  sheet: SheetState;
 }
-
-const NOTHING = () => {};
 
 /**
  * A window a portal page opened (a receipt, an invoice, a report), over the portal, whose page
@@ -65,10 +59,8 @@ export function PortalWindow({
   backgroundColor,
   onOpenWindow,
   onClose,
-  sheet,
 }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
-  const { generation, gaveUp, rendererGone, startAgain } = useRendererRecovery(NOTHING);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
   const [startAddress, setStartAddress] = useState(address);
   const shown = useRef<WebViewNavigation | null>(null);
@@ -86,11 +78,11 @@ export function PortalWindow({
     shown.current = navigation;
     setPage(navigation);
   }, []);
-  const handleRendererGone = () => {
+  // The page shown goes with the renderer: the next view starts on it.
+  const keepLostPage = () => {
     const lost = shown.current?.url;
     shown.current = null;
     if (lost !== undefined) setStartAddress(lost);
-    rendererGone();
   };
 
   // An untitled page has its address for a title, as Chromium names it; until the first word from
@@ -100,23 +92,22 @@ export function PortalWindow({
   return (
     <View style={[styles.window, { backgroundColor }]} testID="portal-window">
       <PortalWindowBar title={title} onClose={onClose} />
-      {gaveUp ? (
-        <View style={styles.fill}>
-          <PortalErrorPage onRetry={startAgain} />
-        </View>
-      ) : (
-        <WindowView
-          key={generation}
-          webView={webView}
-          address={startAddress}
-          backgroundColor={backgroundColor}
-          onOpenWindow={onOpenWindow}
-          onClose={onClose}
-          sheet={sheet}
-          onShownPage={noteShownPage}
-          onRendererGone={handleRendererGone}
-        />
-      )}
+      <RecoveringView>
+        {({ rendererGone }) => (
+          <WindowView
+            webView={webView}
+            address={startAddress}
+            backgroundColor={backgroundColor}
+            onOpenWindow={onOpenWindow}
+            onClose={onClose}
+            onShownPage={noteShownPage}
+            onRendererGone={() => {
+              keepLostPage();
+              rendererGone();
+            }}
+          />
+        )}
+      </RecoveringView>
     </View>
   );
 }
@@ -135,35 +126,32 @@ function WindowView({
   backgroundColor,
   onOpenWindow,
   onClose,
-  sheet,
   onShownPage,
   onRendererGone,
 }: WindowViewProps): ReactNode {
-  const shared = usePortalViewProps(webView, {
-    backgroundColor,
-    sheet,
-    onOpenWindow,
-    onRendererGone,
-    // The portal is right underneath: back to it closes the window.
-    onBackToPortal: onClose,
-    loadingTestID: 'portal-window-loading',
-  });
   const source = useMemo(() => ({ uri: address }), [address]);
-
-  return (
-    <WebView
-      ref={webView}
-      source={source}
-      {...shared}
+  const props = usePortalViewProps(
+    webView,
+    {
+      backgroundColor,
+      onOpenWindow,
+      onRendererGone,
+      // The portal is right underneath: back to it closes the window.
+      onBackToPortal: onClose,
+      loadingTestID: 'portal-window-loading',
+    },
+    {
+      source,
       // Chromium lets a page close a window it did not open only while the window has one page.
-      onCloseWindow={onClose}
-      onNavigationStateChange={onShownPage}
-      startInLoadingState
-    />
+      onCloseWindow: onClose,
+      onNavigationStateChange: onShownPage,
+      startInLoadingState: true,
+    },
   );
+
+  return <WebView ref={webView} {...props} />;
 }
 
 const styles = StyleSheet.create({
   window: StyleSheet.absoluteFill,
-  fill: { flex: 1 },
 });

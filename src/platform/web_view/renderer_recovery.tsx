@@ -1,4 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PortalErrorPage } from '../../components/portal_error_page';
 
 /** A web view whose renderer died is replaced by itself at most this often within the window. */
 const RENDERER_RECOVERIES_PER_WINDOW = 3;
@@ -13,12 +16,40 @@ export function mayRecoverRenderer(earlierRecoveries: readonly number[], now: nu
   return recent.length < RENDERER_RECOVERIES_PER_WINDOW;
 }
 
+/** What a recovering view gives the native view it makes. */
+export interface RecoveredView {
+  /** For the view's dead renderer: a new view, within the bound; past it, the error page. */
+  rendererGone: () => void;
+  /** A new view at once, as the error page's "Try again" makes one. */
+  startAgain: () => void;
+  /** The owner started this view again: true until the next automatic recovery. */
+  startedAgain: boolean;
+}
+
 /**
- * A new native view each time the renderer dies, within the bound; past it the web view's error page
- * stands until the owner starts a view again (`startAgain`, after which `startedAgain` holds until
- * the next automatic recovery).
+ * A web view that outlives its renderer: `children` makes one native view, made anew each time the
+ * renderer dies, within the bound; past it the error page stands until the owner starts a view
+ * again. `onGaveUp` hears when the error page comes.
  */
-export function useRendererRecovery(onGaveUp: () => void): {
+export function RecoveringView({
+  onGaveUp,
+  children,
+}: {
+  onGaveUp?: () => void;
+  children: (view: RecoveredView) => ReactNode;
+}): ReactNode {
+  const { generation, gaveUp, startedAgain, rendererGone, startAgain } = useRendererRecovery(onGaveUp);
+  if (gaveUp) {
+    return (
+      <View style={styles.fill}>
+        <PortalErrorPage onRetry={startAgain} />
+      </View>
+    );
+  }
+  return <Fragment key={generation}>{children({ rendererGone, startAgain, startedAgain })}</Fragment>;
+}
+
+function useRendererRecovery(onGaveUp: (() => void) | undefined): {
   generation: number;
   gaveUp: boolean;
   startedAgain: boolean;
@@ -39,7 +70,7 @@ export function useRendererRecovery(onGaveUp: () => void): {
       return;
     }
     setGaveUp(true);
-    onGaveUp();
+    onGaveUp?.();
   }, [onGaveUp]);
 
   const startAgain = useCallback(() => {
@@ -50,3 +81,7 @@ export function useRendererRecovery(onGaveUp: () => void): {
 
   return { generation, gaveUp, startedAgain, rendererGone, startAgain };
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
