@@ -9,6 +9,7 @@ import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
 import { useCacheBypassUntilFirstPage } from './cache_mode';
 import { useCookieFlushOnBackground } from './cookie_store';
+import { useIncomingLinkLoads } from './incoming_link_loads';
 import { useSheetState, type SheetState } from '../page_features/use_page_features';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
@@ -53,6 +54,8 @@ export function PortalWebView({
           onBackToPortal={startAgain}
           onOpenWindow={openWindow}
           underWindow={shownWindow !== null}
+          // A link from outside shows the portal's page: the window over it goes first.
+          onIncomingLink={closeWindow}
           sheet={sheet}
         />
       )}
@@ -81,6 +84,8 @@ interface NativePortalViewProps {
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
+  /** A link from outside the app is about to load in the view. */
+  onIncomingLink: () => void;
   sheet: SheetState;
 }
 
@@ -99,6 +104,7 @@ function NativePortalView({
   onBackToPortal,
   onOpenWindow,
   underWindow,
+  onIncomingLink,
   sheet,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
@@ -115,6 +121,7 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
+  useIncomingLinkLoads(controller, webView, firstPageFinished, onIncomingLink);
   const shared = usePortalViewProps(webView, {
     backgroundColor,
     sheet,
