@@ -1,10 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './config/app-links';
 import { portalUrlForBuild } from './config/portal-url';
 
 // Checked here so that `expo export`, `expo prebuild` and EAS builds all stop on a bad or, for an
 // EAS build, missing setting; the bundle gets the address from the Babel config.
-portalUrlForBuild(process.env);
+const portalUrl = portalUrlForBuild(process.env);
 
 const BRAND_VIOLET = '#8B5CF6';
 
@@ -22,6 +23,8 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
     // The web view's cookies hold the owner's session: keep them out of device backups.
     allowBackup: false,
+    // The portal's links open in the app, once the portal serves its assetlinks.json (docs/app-links.md).
+    intentFilters: appLinkIntentFilters(portalUrl),
     // These come with the template, expo-file-system and expo-network, and nothing uses them.
     // WRITE_EXTERNAL_STORAGE stays, for downloads on Android 9 and older only (plugins/).
     blockedPermissions: [

@@ -185,6 +185,45 @@ describe('Android project generated for a release', () => {
     assert.match(await read('app/src/debug/AndroidManifest.xml'), /usesCleartextTraffic="true"/);
   });
 
+  test("the portal's links open the app, to be verified, in the activity that runs", () => {
+    // singleTask: a link another app opens reaches the running activity (onNewIntent, the `url`
+    // event), never a second copy of it.
+    assert.equal(attribute(tag('activity'), 'android:launchMode'), 'singleTask');
+    const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const webLinks = filters.filter(([, , body]) => /android:scheme=/.test(body));
+    assert.equal(webLinks.length, 1, 'one filter with a scheme, in the whole manifest');
+    const [, head, body] = webLinks[0];
+    assert.equal(attribute(head, 'android:autoVerify'), 'true');
+    const named = (element) =>
+      [...body.matchAll(new RegExp(`<${element} android:name="([^"]+)"`, 'g'))]
+        .map(([, name]) => name)
+        .sort();
+    assert.deepEqual(named('action'), ['android.intent.action.VIEW']);
+    assert.deepEqual(named('category'), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    // The host of the build's PORTAL_URL, https only, every path.
+    assert.deepEqual(
+      [...body.matchAll(/<data\b[^>]*>/g)].map(([element]) => element),
+      ['<data android:scheme="https" android:host="owners.release-check.example"/>'],
+    );
+  });
+
+  test("a build for another portal declares that portal's host", async () => {
+    const config = JSON.parse(
+      await run('npx', ['expo', 'config', '--json'], {
+        env: { ...OFFLINE_EXPO_ENV, PORTAL_URL: 'https://Salon-Owners.example.org' },
+        quiet: true,
+        cwd: dir,
+      }),
+    );
+    assert.deepEqual(
+      config.android.intentFilters.map(({ data }) => data),
+      [[{ scheme: 'https', host: 'salon-owners.example.org' }]],
+    );
+  });
+
   test('links to tel:, mailto:, sms: and geo: can be handed to the system', () => {
     const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
     const schemes = [...queries.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme);

@@ -26,6 +26,8 @@ const OPEN_EVENT = `${SOURCE_DIR}/events/TopNewWindowEvent.kt`;
 const CLOSE_EVENT = `${SOURCE_DIR}/events/TopCloseWindowEvent.kt`;
 const MANAGER = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 const NATIVE_COMPONENT = 'src/RNCWebViewNativeComponent.ts';
+const ANDROID_VIEW = 'src/WebView.android.tsx';
+const REF_TYPES = 'index.d.ts';
 
 const packageJson = JSON.parse(await readFile(join(PROJECT_ROOT, 'package.json'), 'utf8'));
 const pinned = packageJson.dependencies[LIBRARY];
@@ -108,6 +110,8 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
         ...files.filter((f) => f.isFile()).map((f) => join(f.parentPath, f.name).slice(pristine.length + 1)),
       );
     }
+    // The typings of the view's ref, which tsc reads.
+    sources.push(REF_TYPES);
     assert.ok(
       sources.includes(CHROME_CLIENT) && sources.includes(CLOSE_EVENT) && sources.includes(NATIVE_COMPONENT),
     );
@@ -398,5 +402,33 @@ describe(`${LIBRARY} ${pinned}: the window events on the JavaScript side`, () =>
     const events = code.slice(code.indexOf('directEventTypes: {'));
     assert.match(events, /topOpenWindow: \{\s*registrationName: "onOpenWindow"\s*\}/);
     assert.match(events, /topCloseWindow: \{\s*registrationName: "onCloseWindow"\s*\}/);
+  });
+});
+
+// A link from another app loads in the portal's view as Chrome loads one in a tab: a navigation of
+// the app's own (WebView.loadUrl), not one of the page shown. The library sends the view command
+// itself but kept it off the ref; the patch adds it there, as the library's Windows view has it.
+describe(`${LIBRARY} ${pinned}: loading an address from the ref`, () => {
+  const installed = join(PROJECT_ROOT, 'node_modules', LIBRARY);
+
+  test("the ref's loadUrl sends the view's loadUrl command, and tsc knows it", async () => {
+    const view = squeeze(await readFile(join(installed, ANDROID_VIEW), 'utf8'));
+    assert.ok(
+      view.includes(
+        'loadUrl: (url: string) => webViewRef.current && Commands.loadUrl(webViewRef.current, url),',
+      ),
+    );
+    assert.match(
+      await readFile(join(installed, REF_TYPES), 'utf8'),
+      /^ {4}loadUrl\?: \(url: string\) => void;$/m,
+    );
+  });
+
+  test('the command loads the address every time, whatever the view shows', async () => {
+    const manager = withoutComments(await readFile(join(installed, MANAGER), 'utf8'));
+    assert.equal(
+      methodBody(manager, 'public void loadUrl(RNCWebViewWrapper view, String url)'),
+      '{ view.getWebView().loadUrl(url); }',
+    );
   });
 });

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteStack, type Route } from './navigation/route_stack';
+import { IncomingLinks } from './platform/links/incoming_link_inbox';
 import { initialSafeAreaMetrics } from './platform/splash/initial_safe_area';
 import { keepSystemSplash } from './platform/splash/system_splash';
 import { SplashScreen } from './screens/splash_screen';
@@ -13,7 +14,9 @@ export function ZarvoOwnerApp(): ReactNode {
   const [safeArea] = useState(initialSafeAreaMetrics);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <RouteStack initialRoute={splashRoute} />
+      <IncomingLinks>
+        <RouteStack initialRoute={splashRoute} />
+      </IncomingLinks>
     </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import { StyleSheet, View } from 'react-native';
 
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
+import { useIncomingLinks } from '../platform/links/incoming_link_inbox';
 import { PortalWebView } from '../platform/web_view/portal_web_view';
 import { usePortalWebController } from '../platform/web_view/portal_web_controller';
 import { PORTAL_BACKGROUND } from '../theme';
@@ -44,6 +45,9 @@ export function WebViewScreen(): ReactNode {
       shown.current = false;
     };
   }, [webController]);
+
+  // A portal link the app is opened with goes to the same view, after its first page.
+  useIncomingLinks(webController.followLink);
 
   const handlePageFinished = useCallback(() => {
     if (pageLoadedOnce.current || !shown.current) return;

@@ -1,20 +1,48 @@
-// Stand-in for what Linking.openURL reaches on Android, IntentModule.openURL (react-native
-// IntentModule.kt): it starts the activity that takes the address, needing no package
-// visibility, and rejects when no activity takes it.
-import { Linking } from 'react-native';
+// Stand-in for react-native's Linking on Android (react-native ReactAndroid .../modules/intent/
+// IntentModule.kt and the runtime that delivers intents), as links leave the app and reach it:
+// - openURL, IntentModule.openURL (117-133): starts the activity that takes the address, needing no
+//   package visibility, and rejects when no activity takes it.
+// - getInitialURL, IntentModule.getInitialURL (48-76): the data of the intent that started the
+//   activity when its action is VIEW (or NDEF_DISCOVERED), else null. A later intent does not
+//   replace it: ReactActivity.onNewIntent (ReactActivity.java 132-137) never calls setIntent.
+// - the `url` event: a new intent that reaches the running activity goes to
+//   ReactHostImpl.onNewIntent (runtime/ReactHostImpl.kt 692-711), which, for a VIEW intent with
+//   data, sends the device event "url" with { url } (DeviceEventManagerModule.emitNewIntentReceived,
+//   modules/core/DeviceEventManagerModule.kt 44-48). Linking hears it through the device event
+//   emitter (Libraries/Linking/Linking.js: a NativeEventEmitter without a native module on Android).
+import { DeviceEventEmitter, Linking } from 'react-native';
+
+const VIEW = 'android.intent.action.VIEW';
+
+/** An intent as the activity receives it. */
+export interface Intent {
+  action: string;
+  data?: string;
+}
 
 const noAppFor = new Set<string>();
 const handedOn: string[] = [];
+/** The intent that started the activity: the launcher's, unless a test says otherwise. */
+let startIntent: Intent = { action: 'android.intent.action.MAIN' };
 
 /** Installs the stand-in with every address taken by some app; call before each test. */
 export function installLinking(): void {
   noAppFor.clear();
   handedOn.length = 0;
+  startIntent = { action: 'android.intent.action.MAIN' };
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
     handedOn.push(url);
     if (noAppFor.has(url)) throw new Error(`No Activity found to handle Intent { ${url} }`);
     return true;
   });
+  jest
+    .spyOn(Linking, 'getInitialURL')
+    .mockImplementation(async () => (startIntent.action === VIEW ? (startIntent.data ?? null) : null));
+  jest
+    .spyOn(Linking, 'addEventListener')
+    .mockImplementation((type: string, listener: (event: { url: string }) => void) =>
+      DeviceEventEmitter.addListener(type, listener),
+    );
 }
 
 /** No app on the phone takes these addresses. */
@@ -25,4 +53,14 @@ export function withoutAppFor(addresses: readonly string[]): void {
 /** Every address handed to the system so far, taken or not, in order. */
 export function handedToSystem(): string[] {
   return [...handedOn];
+}
+
+/** The app was started by a link to `address` (a VIEW intent), not from the launcher. */
+export function startedByLink(address: string): void {
+  startIntent = { action: VIEW, data: address };
+}
+
+/** A link to `address` reaches the running app (a VIEW intent another app sent). */
+export function linkArrives(address: string): void {
+  DeviceEventEmitter.emit('url', { url: address });
 }

@@ -9,6 +9,7 @@ import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
 import { useCacheBypassUntilFirstPage } from './cache_mode';
 import { useCookieFlushOnBackground } from './cookie_store';
+import { useIncomingLinkLoads } from './incoming_link_loads';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
 import { RecoveringView } from './renderer_recovery';
@@ -48,6 +49,8 @@ export function PortalWebView({
               onBackToPortal={startAgain}
               onOpenWindow={openWindow}
               underWindow={shownWindow !== null}
+              // A link from outside shows the portal's page: the window over it goes first.
+              onIncomingLink={closeWindow}
             />
           )}
         </RecoveringView>
@@ -76,6 +79,8 @@ interface NativePortalViewProps {
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
+  /** A link from outside the app is about to load in the view. */
+  onIncomingLink: () => void;
 }
 
 /**
@@ -93,6 +98,7 @@ function NativePortalView({
   onBackToPortal,
   onOpenWindow,
   underWindow,
+  onIncomingLink,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
   const clearCache = useCallback(() => {
@@ -108,6 +114,7 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
+  useIncomingLinkLoads(controller, webView, firstPageFinished, onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
     if (!firstPageFinished) pageFinished();

@@ -13,7 +13,8 @@ const FRAME_STYLE = { flex: '1', width: '100%', height: '100%', border: '0', dir
  * iframe. It exists at once; an iframe cannot tell a failed load from a page, so there is no error
  * page here, and its renderer is the page's own. Windows the portal's pages open are the
  * browser's own tabs, with the browser's cookies and pop-up blocker: the portal's frame is of
- * another origin than the app, so there is no window of the app's here.
+ * another origin than the app, so there is no window of the app's here. No other app opens a
+ * browser tab with a link (`incoming_links.web.ts`), so the frame takes no links from outside.
  */
 export function PortalWebView({
   controller,

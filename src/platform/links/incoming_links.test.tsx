@@ -1,0 +1,324 @@
+// Portal links the app is opened with from another app: the whole app on the stand-ins of Linking
+// and the web view, from the splash on.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ZarvoOwnerApp } from '../../main';
+import { installDeviceModule } from '../../test_support/expo_device';
+import { installNetworkModule } from '../../test_support/expo_network';
+import { installSplashScreenModule } from '../../test_support/expo_splash_screen';
+import { handedToSystem, installLinking, linkArrives, startedByLink } from '../../test_support/linking';
+import { frames, framesUntilAnswered } from '../../test_support/native_frames';
+import {
+  followLink,
+  historyOf,
+  nativeLoads,
+  nativeLog,
+  nativeViews,
+  network,
+  openWindow,
+  renderProcessGone,
+  resetNativeWebView,
+  type LoadOutcome,
+} from '../../test_support/webview_native';
+import { PORTAL_BASE_URL } from '../../utils/portal_address';
+import { listenForIncomingLinks } from './incoming_links';
+
+jest.mock(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+  () => require('../../test_support/webview_native').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('../../test_support/webview_native').nativeModule,
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
+installSplashScreenModule();
+
+// Kept on for the whole file: switching back to real timers can hang the library's cleanup.
+jest.useFakeTimers();
+
+const START_PAGE = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
+const BOOKING = `${PORTAL_BASE_URL}bookings/1042?from=mail#details`;
+const CALENDAR = `${PORTAL_BASE_URL}calendar`;
+const SPLASH_MS = 1200;
+/** The splash's hand-over and Android's page transition after it. */
+const TO_PORTAL_MS = SPLASH_MS + 300 + 100;
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+const loadingLayerShown = () => screen.queryByTestId('portal-loading') !== null;
+const errorPageShown = () => screen.queryByText("Can't reach the owner portal") !== null;
+const loadsOf = (url: string) => nativeLoads.filter((load) => load.url === url);
+/** The lines of the native log from `line` on, without the blank start page of a new view. */
+const logSince = (line: number) => nativeLog.slice(line);
+
+/** The app from its start, up to the portal's first page, answered as `respond` says. */
+async function startApp(respond: (url: string) => LoadOutcome = () => 'ok') {
+  network.respond = respond;
+  render(<ZarvoOwnerApp />);
+  await advance(TO_PORTAL_MS);
+  await framesUntilAnswered(START_PAGE, () => null);
+  // What the first page's own updates send, and the link's load after it.
+  await frames(2);
+}
+
+beforeEach(() => {
+  resetNativeWebView();
+  installLinking();
+  installNetworkModule();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a cold start from a portal link', () => {
+  test('the start is unchanged, then the same view goes to the link, as a load of its own', async () => {
+    startedByLink(BOOKING);
+    render(<ZarvoOwnerApp />);
+    // The splash for its 1.2 s, the link or not.
+    await advance(SPLASH_MS - 1);
+    expect(screen.queryByTestId('route-portal')).toBeNull();
+    await advance(TO_PORTAL_MS - SPLASH_MS + 1);
+    const layerByFrame = await framesUntilAnswered(START_PAGE, loadingLayerShown);
+    await frames(2);
+
+    expect(nativeLog).toEqual([
+      'create #1',
+      'load #1 about:blank (LOAD_NO_CACHE)',
+      'clearCache #1 [true]',
+      `load #1 ${START_PAGE} (LOAD_NO_CACHE)`,
+      'clearHistory #1',
+      // The link, in the same view, once the start page has finished: a load of the app's own,
+      // which no page asked for.
+      `loadUrl #1 ${JSON.stringify([BOOKING])}`,
+      `load #1 ${BOOKING} (LOAD_NO_CACHE)`,
+    ]);
+    expect(layerByFrame.at(-1)).toBe(false);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    // Back from the link's page is the portal's start page, as in a browser's tab.
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, BOOKING], index: 1 });
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test('a start page that takes long keeps the link waiting, under the loading layer, until it has finished', async () => {
+    startedByLink(BOOKING);
+    let startPageAnswers = false;
+    network.respond = (url) => (url === START_PAGE && !startPageAnswers ? 'pending' : 'ok');
+    render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    await frames(6);
+    expect(loadsOf(BOOKING)).toEqual([]);
+    expect(loadingLayerShown()).toBe(true);
+
+    startPageAnswers = true;
+    act(() => followLink(nativeViews()[0], START_PAGE));
+    await frames(3);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(loadingLayerShown()).toBe(false);
+  });
+
+  test("a start page that fails: its error page shows, then the link loads and its page takes the error page's place", async () => {
+    startedByLink(BOOKING);
+    network.respond = (url) => (url === START_PAGE ? NO_NETWORK : 'ok');
+    render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    const errorPageByFrame = await framesUntilAnswered(BOOKING, errorPageShown);
+    expect(loadsOf(START_PAGE).map(({ state }) => state)).toEqual(['failed']);
+    expect(errorPageByFrame).toContain(true);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(errorPageShown()).toBe(false);
+  });
+});
+
+describe('a portal link while the app runs', () => {
+  test('on the splash: it waits for the start page, which is unchanged, and then loads', async () => {
+    render(<ZarvoOwnerApp />);
+    await advance(600);
+    act(() => linkArrives(BOOKING));
+    await advance(TO_PORTAL_MS - 600);
+    await framesUntilAnswered(START_PAGE, () => null);
+    await frames(2);
+    expect(loadsOf(START_PAGE)).toHaveLength(1);
+    expect(loadsOf(BOOKING).map(({ view, state }) => [view, state])).toEqual([[1, 'finished']]);
+  });
+
+  test('on the portal: the view goes to it, and nothing else happens (no cache clear, no start page)', async () => {
+    await startApp();
+    act(() => followLink(nativeViews()[0], CALENDAR, { byTap: true }));
+    await frames(2);
+    const before = nativeLog.length;
+
+    act(() => linkArrives(BOOKING));
+    await frames(2);
+    expect(logSince(before)).toEqual([
+      `loadUrl #1 ${JSON.stringify([BOOKING])}`,
+      `load #1 ${BOOKING} (LOAD_DEFAULT)`,
+    ]);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(loadingLayerShown()).toBe(false);
+    expect(historyOf(nativeViews()[0])?.entries).toEqual([START_PAGE, CALENDAR, BOOKING]);
+  });
+
+  test("with the app's window open: the window closes, and the portal's view goes to the link", async () => {
+    await startApp();
+    const [portal] = nativeViews();
+    act(() => openWindow(portal, `${PORTAL_BASE_URL}receipts/7`, { byTap: true }));
+    await frames(3);
+    expect(screen.getByTestId('portal-window')).toBeTruthy();
+    const [, window] = nativeViews();
+
+    act(() => linkArrives(BOOKING));
+    await frames(2);
+    expect(screen.queryByTestId('portal-window')).toBeNull();
+    expect(nativeViews()).toEqual([portal]);
+    expect(nativeLog).toContain(`drop #${window}`);
+    expect(loadsOf(BOOKING).map(({ view, state }) => [view, state])).toEqual([[portal, 'finished']]);
+  });
+
+  test('the same link again loads again: after the owner has moved on, and while it is shown', async () => {
+    startedByLink(BOOKING);
+    await startApp();
+    act(() => followLink(nativeViews()[0], CALENDAR, { byTap: true }));
+    await frames(2);
+    act(() => linkArrives(BOOKING));
+    await frames(2);
+    act(() => linkArrives(BOOKING));
+    await frames(2);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished', 'finished', 'finished']);
+  });
+
+  test('of two links before the portal is ready, the later one loads', async () => {
+    startedByLink(CALENDAR);
+    render(<ZarvoOwnerApp />);
+    await advance(600);
+    act(() => linkArrives(BOOKING));
+    await advance(TO_PORTAL_MS - 600);
+    await framesUntilAnswered(START_PAGE, () => null);
+    await frames(2);
+    expect(loadsOf(CALENDAR)).toEqual([]);
+    expect(loadsOf(BOOKING)).toHaveLength(1);
+  });
+});
+
+describe('a portal link while the view recovers from a dead renderer', () => {
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(1_000_000));
+
+  async function renderDies() {
+    act(() => renderProcessGone(nativeViews()[0]));
+    await frames(4);
+  }
+
+  test('a new view takes it once it has loaded the start page again', async () => {
+    await startApp();
+    act(() => renderProcessGone(nativeViews()[0]));
+    act(() => linkArrives(BOOKING));
+    await frames(6);
+    expect(loadsOf(START_PAGE).map(({ view }) => view)).toEqual([1, 2]);
+    expect(loadsOf(BOOKING).map(({ view, state }) => [view, state])).toEqual([[2, 'finished']]);
+  });
+
+  test('past the bound, the error page stands: the link waits for "Try again", then follows the start page', async () => {
+    await startApp();
+    for (let i = 0; i < 4; i++) await renderDies();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    act(() => linkArrives(BOOKING));
+    await frames(4);
+    expect(loadsOf(BOOKING)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(6);
+    const [view] = nativeViews();
+    expect(loadsOf(START_PAGE).at(-1)?.view).toBe(view);
+    expect(loadsOf(BOOKING).map((load) => [load.view, load.state])).toEqual([[view, 'finished']]);
+  });
+});
+
+describe('links that are not the portal’s own', () => {
+  const ignored = [
+    'https://shop.example.com/bookings/1042',
+    `${PORTAL_BASE_URL.replace('https:', 'http:')}bookings/1042`,
+    `${PORTAL_BASE_URL.slice(0, -1)}:8443/bookings/1042`,
+    PORTAL_BASE_URL.replace('https://', 'https://owner:secret@'),
+    `${PORTAL_BASE_URL.slice(0, -1)}.evil.com/bookings`,
+    `${PORTAL_BASE_URL.slice(0, -1)}@evil.com/`,
+    ` ${BOOKING}`,
+    'zarvo://bookings/1042',
+    'javascript:alert(1)',
+    'intent://bookings/1042#Intent;scheme=https;end',
+  ];
+
+  test.each(ignored)(
+    '%j is neither loaded nor handed on, on a cold start or while running',
+    async (address) => {
+      startedByLink(address);
+      await startApp();
+      act(() => linkArrives(address));
+      await frames(3);
+      expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank', START_PAGE]);
+      expect(handedToSystem()).toEqual([]);
+    },
+  );
+
+  test('one that comes after a portal link does not take its place', async () => {
+    render(<ZarvoOwnerApp />);
+    await advance(300);
+    act(() => linkArrives(BOOKING));
+    act(() => linkArrives('https://shop.example.com/'));
+    await advance(TO_PORTAL_MS - 300);
+    await framesUntilAnswered(START_PAGE, () => null);
+    await frames(2);
+    expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank', START_PAGE, BOOKING]);
+  });
+});
+
+describe('what Linking reports, as the app hears it', () => {
+  const flush = () => act(async () => {});
+
+  test('a link that reaches the running app before the start link is read is the newer one: the start link is dropped', async () => {
+    startedByLink(CALENDAR);
+    const heard: string[] = [];
+    const stop = listenForIncomingLinks((address) => heard.push(address));
+    linkArrives(BOOKING);
+    await flush();
+    stop();
+    expect(heard).toEqual([BOOKING]);
+  });
+
+  test('once stopped, neither the start link nor a later one comes', async () => {
+    startedByLink(CALENDAR);
+    const heard: string[] = [];
+    listenForIncomingLinks((address) => heard.push(address))();
+    linkArrives(BOOKING);
+    await flush();
+    expect(heard).toEqual([]);
+  });
+
+  test('a start link that cannot be read goes to the report of uncaught errors; later links still come', async () => {
+    const reported = jest.fn();
+    Object.assign(globalThis, { ErrorUtils: { getGlobalHandler: () => reported } });
+    try {
+      const failure = new Error('Could not get the initial URL : no activity');
+      jest.spyOn(Linking, 'getInitialURL').mockRejectedValue(failure);
+      const heard: string[] = [];
+      const stop = listenForIncomingLinks((address) => heard.push(address));
+      await flush();
+      linkArrives(BOOKING);
+      stop();
+      expect(reported).toHaveBeenCalledWith(failure, false);
+      expect(heard).toEqual([BOOKING]);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'ErrorUtils');
+    }
+  });
+});
