@@ -241,8 +241,9 @@ function methodBody(code, head) {
   return squeeze(block(code, at));
 }
 
-// Android's request says which frame asked and whether a gesture started it; the library kept only
-// the address. The patch puts both into the event that JavaScript decides on.
+// Android's request says which frame asked, whether a gesture started it and whether a server
+// redirect made it; the library kept only the address. The patch puts all three into the event
+// that JavaScript decides on.
 describe(`${LIBRARY} ${pinned}: who asked for a navigation`, () => {
   const installed = join(PROJECT_ROOT, 'node_modules', LIBRARY);
   let client;
@@ -251,25 +252,35 @@ describe(`${LIBRARY} ${pinned}: who asked for a navigation`, () => {
     client = withoutComments(await readFile(join(installed, MAIN_CLIENT), 'utf8'));
   });
 
-  test("the request's own frame and gesture go to the decision", () => {
+  test("the request's own frame, gesture and redirect go to the decision", () => {
     assert.equal(
       methodBody(client, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'),
       '{ final String url = request.getUrl().toString(); ' +
-        'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture()); }',
+        'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect()); }',
     );
-    // Asked with an address alone, nothing is known of either, and nothing is claimed.
+    // WebResourceRequest.isRedirect() came with API 24, the overload's own level.
+    const overload = client.indexOf(
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+    );
+    assert.match(
+      client.slice(client.lastIndexOf('}', overload), overload),
+      /@TargetApi\(Build\.VERSION_CODES\.N\)\s*@Override\s*$/,
+    );
+    // Asked with an address alone, nothing is known of any, and nothing is claimed.
     assert.equal(
       methodBody(client, 'public boolean shouldOverrideUrlLoading(WebView view, String url)'),
-      '{ return shouldOverrideUrlLoading(view, url, false, false); }',
+      '{ return shouldOverrideUrlLoading(view, url, false, false, false); }',
     );
   });
 
-  test('both ways the decision reaches JavaScript carry the two fields', async () => {
+  test('both ways the decision reaches JavaScript carry the three fields', async () => {
     const decide = methodBody(
       client,
-      'private boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame, boolean hasGesture)',
+      'private boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame, boolean hasGesture, boolean isRedirect)',
     );
-    const fields = 'event.putBoolean("isTopFrame", isTopFrame); event.putBoolean("hasGesture", hasGesture);';
+    const fields =
+      'event.putBoolean("isTopFrame", isTopFrame); event.putBoolean("hasGesture", hasGesture); ' +
+      'event.putBoolean("isRedirect", isRedirect);';
     // Every event made there is one of the two below.
     assert.equal(decide.split('createWebViewEvent(').length, 3);
     assert.equal(decide.split('dispatch').length, 3);
@@ -295,7 +306,7 @@ describe(`${LIBRARY} ${pinned}: who asked for a navigation`, () => {
     );
   });
 
-  test("the library's typings, both those tsc reads and those Metro and Jest read, name the gesture", async () => {
+  test("the library's typings, both those tsc reads and those Metro and Jest read, name the gesture and the redirect", async () => {
     for (const file of [TYPES_LIB, TYPES_SRC]) {
       const source = await readFile(join(installed, file), 'utf8');
       const declaration = block(
@@ -304,7 +315,7 @@ describe(`${LIBRARY} ${pinned}: who asked for a navigation`, () => {
       );
       assert.equal(
         squeeze(withoutComments(declaration)),
-        '{ isTopFrame: boolean; hasGesture?: boolean; }',
+        '{ isTopFrame: boolean; hasGesture?: boolean; isRedirect?: boolean; }',
         file,
       );
     }

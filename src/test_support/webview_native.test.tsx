@@ -222,7 +222,7 @@ test("events carry the page's address, as Chromium shows it, for its title until
 describe('what a navigation tells JavaScript: which frame asked, and whether the owner tapped', () => {
   const TEL = 'tel:+4915112345678';
   const NEXT = `${PAGE}next`;
-  type Asked = { url: string; isTopFrame: boolean; hasGesture?: boolean };
+  type Asked = { url: string; isTopFrame: boolean; hasGesture?: boolean; isRedirect?: boolean };
 
   async function pageAsking(allow: (url: string) => boolean = () => true) {
     const asked: Asked[] = [];
@@ -232,8 +232,8 @@ describe('what a navigation tells JavaScript: which frame asked, and whether the
         ref={webView}
         source={{ uri: PAGE }}
         originWhitelist={['*']}
-        onShouldStartLoadWithRequest={({ url, isTopFrame, hasGesture }) => {
-          asked.push({ url, isTopFrame, hasGesture });
+        onShouldStartLoadWithRequest={({ url, isTopFrame, hasGesture, isRedirect }) => {
+          asked.push({ url, isTopFrame, hasGesture, isRedirect });
           return allow(url);
         }}
       />,
@@ -246,25 +246,25 @@ describe('what a navigation tells JavaScript: which frame asked, and whether the
     [
       "the owner's tap on a link",
       (view) => followLink(view, NEXT, { byTap: true }),
-      [{ url: NEXT, isTopFrame: true, hasGesture: true }],
+      [{ url: NEXT, isTopFrame: true, hasGesture: true, isRedirect: false }],
       [NEXT],
     ],
     [
       "a script's navigation",
       (view) => followLink(view, NEXT),
-      [{ url: NEXT, isTopFrame: true, hasGesture: false }],
+      [{ url: NEXT, isTopFrame: true, hasGesture: false, isRedirect: false }],
       [NEXT],
     ],
     [
       'a script injected by the app',
       (_view, webView) => webView.injectJavaScript(`location.assign(${JSON.stringify(NEXT)});true;`),
-      [{ url: NEXT, isTopFrame: true, hasGesture: false }],
+      [{ url: NEXT, isTopFrame: true, hasGesture: false, isRedirect: false }],
       [NEXT],
     ],
     [
       "a frame's tapped link to another app",
       (view) => followLink(view, TEL, { byTap: true, inFrame: true }),
-      [{ url: TEL, isTopFrame: false, hasGesture: true }],
+      [{ url: TEL, isTopFrame: false, hasGesture: true, isRedirect: false }],
       [],
     ],
     // Android asks nothing about a frame's web pages, and they never load in the view itself.
@@ -277,17 +277,21 @@ describe('what a navigation tells JavaScript: which frame asked, and whether the
     expect(nativeLoads.slice(1).map(({ url }) => url)).toEqual(loadedInView);
   });
 
-  test('a redirect after a tap is asked about without the gesture; refused, nothing moves', async () => {
+  test('each hop of a redirect chain after a tap is asked about as a redirect, without the gesture; refused, nothing moves', async () => {
+    const SHORT = `${PAGE}go`;
     const { asked, view } = await pageAsking((url) => url !== TEL);
-    network.respond = (url) => (url === NEXT ? { redirectTo: TEL } : 'ok');
-    act(() => followLink(view, NEXT, { byTap: true }));
-    await frames(2);
+    const hops: Record<string, string> = { [SHORT]: NEXT, [NEXT]: TEL };
+    network.respond = (url) => (url in hops ? { redirectTo: hops[url] } : 'ok');
+    act(() => followLink(view, SHORT, { byTap: true }));
+    await frames(3);
     expect(asked).toEqual([
-      { url: NEXT, isTopFrame: true, hasGesture: true },
-      { url: TEL, isTopFrame: true, hasGesture: false },
+      { url: SHORT, isTopFrame: true, hasGesture: true, isRedirect: false },
+      { url: NEXT, isTopFrame: true, hasGesture: false, isRedirect: true },
+      { url: TEL, isTopFrame: true, hasGesture: false, isRedirect: true },
     ]);
     expect(nativeLoads.map(({ url, state }) => [url, state])).toEqual([
       [PAGE, 'finished'],
+      [SHORT, 'redirected'],
       [NEXT, 'redirected'],
     ]);
     expect(historyOf(view)).toEqual({ entries: [PAGE], index: 0 });

@@ -21,8 +21,9 @@
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
 //   Loads the app starts (source, reload, loadUrl) do not ask; their redirects do.
-// - Who asked (RNCWebViewClient.java as patched, shouldOverrideUrlLoading 94-156): the event
-//   carries the request's isForMainFrame() as isTopFrame and hasGesture() as hasGesture. Android
+// - Who asked (RNCWebViewClient.java as patched, shouldOverrideUrlLoading 93-159): the event
+//   carries the request's isForMainFrame() as isTopFrame, hasGesture() as hasGesture and
+//   isRedirect() as isRedirect (true only for the address a server redirect sends the load to). Android
 //   asks about a frame's navigation only for addresses that are not http(s). hasGesture follows
 //   the frame's user activation: true for the owner's tap (and, in Chromium, for a script run by
 //   the tap's handler, which the stand-in does not model), false for a script's
@@ -226,7 +227,7 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
     load.state = 'redirected';
     // Nothing of the redirecting address committed: the view still shows the page it had.
     view.url = view.history[view.historyIndex] ?? null;
-    navigate(view, outcome.redirectTo, { isTopFrame: true, hasGesture: false });
+    navigate(view, outcome.redirectTo, { isTopFrame: true, hasGesture: false, isRedirect: true });
     return;
   }
   commit(view, load);
@@ -396,10 +397,14 @@ export function followLink(
     nativeLog.push(`frame in #${tag} ${url}: loads in its frame, unasked`);
     return;
   }
-  navigate(view, url, { isTopFrame: !inFrame, hasGesture: byTap });
+  navigate(view, url, { isTopFrame: !inFrame, hasGesture: byTap, isRedirect: false });
 }
 
-function navigate(view: NativeView, url: string, asker: { isTopFrame: boolean; hasGesture: boolean }): void {
+function navigate(
+  view: NativeView,
+  url: string,
+  asker: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean },
+): void {
   const lockIdentifier = nextLock++;
   const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
     onShouldStartLoadWithRequest(event: object): void;
