@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -67,6 +67,25 @@ function javaParseErrors(file) {
     encoding: 'utf8',
   });
   return result.error ? undefined : `${result.stdout}${result.stderr}`.trim();
+}
+
+/** Compiles `source` as class `name` and runs it: its output, or undefined without a JDK. */
+async function runJava(name, source) {
+  const dir = await mkdtemp(join(tmpdir(), 'zarvo-java-'));
+  try {
+    await writeFile(join(dir, `${name}.java`), source);
+    const compiled = spawnSync('javac', ['-proc:none', '-d', dir, join(dir, `${name}.java`)], {
+      encoding: 'utf8',
+    });
+    if (compiled.error) return undefined;
+    assert.equal(compiled.status, 0, `${compiled.stdout}${compiled.stderr}`);
+    const ran = spawnSync('java', ['-cp', dir, name], { encoding: 'utf8' });
+    if (ran.error) return undefined;
+    assert.equal(ran.status, 0, ran.stderr);
+    return ran.stdout;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
@@ -159,7 +178,7 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       );
     });
 
-    test("the open-window event carries onCreateWindow's own isUserGesture", () => {
+    test("the open-window event carries onCreateWindow's own isUserGesture, through the lifespan rule", () => {
       const code = withoutComments(chromeClient);
       const start = code.indexOf('public boolean onCreateWindow(');
       const signature = squeeze(code.slice(start, code.indexOf('{', start)));
@@ -174,7 +193,44 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       );
       assert.match(
         body,
-        /event\.putString\("targetUrl", url\); event\.putBoolean\("isUserGesture", isUserGesture\);/,
+        /event\.putString\("targetUrl", url\); event\.putBoolean\("isUserGesture", isWindowTapActive\(isUserGesture, createdAtMs, SystemClock\.uptimeMillis\(\)\)\);/,
+      );
+    });
+
+    test("the tap that made a window counts for its first navigation only within Blink's activation lifespan", async (t) => {
+      const code = withoutComments(chromeClient);
+      // Blink: kActivationLifespan = 5 s, active while now <= activation time + lifespan.
+      const lifespan = code.match(/protected static final long ACTIVATION_LIFESPAN_MS = [^;]+;/)?.[0];
+      assert.equal(lifespan, 'protected static final long ACTIVATION_LIFESPAN_MS = 5000;');
+      const head =
+        'static boolean isWindowTapActive(boolean isUserGesture, long windowCreatedMs, long nowMs)';
+      const rule = `${head} ${block(code, code.indexOf(head))}`;
+      const rows = [
+        // [tapped, window made at, first navigation at, counts as tapped]
+        [false, 1000, 1000, false],
+        [true, 1000, 1000, true],
+        [true, 1000, 5999, true],
+        [true, 1000, 6000, true],
+        [true, 1000, 6001, false],
+        [true, 1000, 1000 + 3 * 60 * 1000, false],
+      ];
+      const calls = rows
+        .map(([tapped, made, now]) => `System.out.println(isWindowTapActive(${tapped}, ${made}L, ${now}L));`)
+        .join(' ');
+      const output = await runJava(
+        'WindowTapRule',
+        `public class WindowTapRule { ${lifespan} ${rule} public static void main(String[] args) { ${calls} } }`,
+      );
+      if (output === undefined) return t.skip('no JDK on this machine');
+      assert.deepEqual(
+        output.trim().split('\n'),
+        rows.map(([, , , expected]) => String(expected)),
+      );
+      // Measured from onCreateWindow's first step to the moment the first navigation is asked about.
+      const create = block(code, code.indexOf('public boolean onCreateWindow('));
+      assert.match(
+        squeeze(create),
+        /^\{ final WebView newWebView = new WebView\(view\.getContext\(\)\); final long createdAtMs = SystemClock\.uptimeMillis\(\);/,
       );
     });
 
@@ -220,6 +276,7 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
         'WebView',
         'WebViewClient',
         'TopCloseWindowEvent',
+        'SystemClock',
       ]) {
         assert.match(chromeClient, new RegExp(`^import [\\w.]+\\.${type};$`, 'm'), `${type} is not imported`);
       }

@@ -167,14 +167,19 @@ describe('windows a page opens', () => {
     }).toEqual(expected);
   });
 
-  test("the open-window event says whether the owner's gesture asked for it", async () => {
+  // The tap that made the window counts only while Blink's activation would still hold it.
+  test.each<[string, { byTap?: boolean; navigatesAfterMs?: number }, boolean]>([
+    ['a window no tap asked for', {}, false],
+    ['a tapped window that navigates at once', { byTap: true }, true],
+    ['a tapped window that navigates as the activation ends', { byTap: true, navigatesAfterMs: 5000 }, true],
+    ['a tapped blank window sent somewhere later', { byTap: true, navigatesAfterMs: 5001 }, false],
+  ])('the open-window event says whether the owner tapped for it: %s', async (_case, request, expected) => {
     const gestures: (boolean | undefined)[] = [];
     const receive = ({ nativeEvent }: WebViewOpenWindowEvent) => gestures.push(nativeEvent.isUserGesture);
     render(<WebView source={{ uri: PAGE }} onOpenWindow={receive} />);
     await frames(2);
-    act(() => openWindow(nativeViews()[0], TARGET));
-    act(() => openWindow(nativeViews()[0], TARGET, { byTap: true }));
-    expect(gestures).toEqual([false, true]);
+    act(() => openWindow(nativeViews()[0], TARGET, request));
+    expect(gestures).toEqual([expected]);
   });
 });
 

@@ -35,10 +35,11 @@
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
-// - RNCWebChromeClient.java 90-135 (patched): onCreateWindow is called only when multiple windows are
+// - RNCWebChromeClient.java (patched) onCreateWindow: called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
-//   onCreateWindow's isUserGesture, without it the window goes to Chromium. Without multiple
-//   windows the page itself navigates.
+//   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
+//   activation lifespan of the window's creation; without it the window goes to Chromium. Without
+//   multiple windows the page itself navigates.
 // - window.close(): Chromium's DOMWindow::Close (third_party/blink/renderer/core/frame/dom_window.cc)
 //   lets a page close a window that script did not open only while its back/forward list has one
 //   entry, and says nothing to the app otherwise ("Scripts may close only the windows that were
@@ -471,17 +472,28 @@ export function renderProcessGone(tag: number, didCrash = true): void {
   emit(tag, 'onRenderProcessGone', { ...pageEvent(view, view.url ?? ''), didCrash });
 }
 
-/** A page in the view behind `tag` opens a new window; `byTap`: the owner's tap asked for it. */
+/** Blink's transient user activation (kActivationLifespan, user_activation_state.h). */
+export const ACTIVATION_LIFESPAN_MS = 5000;
+
+/**
+ * A page in the view behind `tag` opens a new window. `byTap`: the owner's tap asked for it.
+ * `navigatesAfterMs`: how long after the window was made its first navigation comes (a page that
+ * opens a blank window and sends it somewhere later); past Blink's activation lifespan the patched
+ * pop-up client reports no gesture (RNCWebChromeClient.isWindowTapActive).
+ */
 export function openWindow(
   tag: number,
   targetUrl: string,
-  { byTap = false }: { byTap?: boolean } = {},
+  { byTap = false, navigatesAfterMs = 0 }: { byTap?: boolean; navigatesAfterMs?: number } = {},
 ): void {
   const view = views.get(tag);
   if (!view?.alive) return;
   if (view.props.setSupportMultipleWindows === false) followLink(tag, targetUrl, { byTap });
   else if (view.props.hasOnOpenWindowEvent !== true) nativeLog.push(`window to Chromium ${targetUrl}`);
-  else emit(tag, 'onOpenWindow', { targetUrl, isUserGesture: byTap });
+  else {
+    const isUserGesture = byTap && navigatesAfterMs <= ACTIVATION_LIFESPAN_MS;
+    emit(tag, 'onOpenWindow', { targetUrl, isUserGesture });
+  }
 }
 
 /** The page in the view behind `tag` calls window.close(). */
