@@ -38,8 +38,10 @@
 // - RNCWebChromeClient.java (patched) onCreateWindow: called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
 //   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
-//   activation lifespan of the window's creation; without it the window goes to Chromium. Without
-//   multiple windows the page itself navigates.
+//   activation lifespan of the window's creation, and isPost for a form's POST, which the window's
+//   view does not send; without it the window goes to Chromium. Without multiple windows the page
+//   itself navigates. Each window's web view is destroyed once: handed on, refused, its renderer
+//   gone or its opener gone (RNCWebView.releaseWindow, patched).
 // - window.close(): Chromium's DOMWindow::Close (third_party/blink/renderer/core/frame/dom_window.cc)
 //   lets a page close a window that script did not open only while its back/forward list has one
 //   entry, and says nothing to the app otherwise ("Scripts may close only the windows that were
@@ -125,6 +127,9 @@ let answering: NativeLoad[] = [];
 let nextTag = 1;
 let nextLock = 1;
 const lockDecisions = new Map<number, boolean>();
+/** The web views Android made for windows (nothing shows them), each with the view that opened it. */
+const windowViews = new Map<number, number>();
+let nextWindowView = 1;
 let messages: { tag: number; sourceUrl: string; data: string }[] = [];
 
 /** A script evaluated in a view's main frame: the page it ran in, and why. */
@@ -155,6 +160,8 @@ export function resetNativeWebView(): void {
   nextTag = 1;
   nextLock = 1;
   lockDecisions.clear();
+  windowViews.clear();
+  nextWindowView = 1;
   messages = [];
   evaluatedScripts.length = 0;
   nativeLog.length = 0;
@@ -312,6 +319,7 @@ function applyBatch({ kind, tag, props }: Batch): void {
     if (view) view.alive = false;
     views.delete(tag);
     nativeLog.push(`drop #${tag}`);
+    releaseWindowsOf(tag, 'opener gone');
     return;
   }
   let view = views.get(tag);
@@ -469,31 +477,79 @@ export function renderProcessGone(tag: number, didCrash = true): void {
   nativeLog.push(`renderer gone #${tag}`);
   // The view stays on screen, but nothing in it loads or answers any more.
   view.alive = false;
+  // The windows' views share its renderer: Android WebView runs one
+  // (AwContentBrowserClient::GetMaxRendererProcessCountOverride).
+  releaseWindowsOf(tag, 'renderer gone');
   emit(tag, 'onRenderProcessGone', { ...pageEvent(view, view.url ?? ''), didCrash });
 }
 
 /** Blink's transient user activation (kActivationLifespan, user_activation_state.h). */
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
+/** Destroys a window's view once (RNCWebView.releaseWindow); false if it was already. */
+function releaseWindow(id: number, why: string): boolean {
+  const opener = windowViews.get(id);
+  if (opener === undefined) return false;
+  windowViews.delete(id);
+  nativeLog.push(`window view ${id} of #${opener} destroyed: ${why}`);
+  return true;
+}
+
+function releaseWindowsOf(tag: number, why: string): void {
+  for (const [id, opener] of [...windowViews]) if (opener === tag) releaseWindow(id, why);
+}
+
+/** The windows' views that are still alive, by id. */
+export function windowViewsAlive(): number[] {
+  return [...windowViews.keys()];
+}
+
+export interface WindowRequest {
+  /** The owner's tap asked for the window. */
+  byTap?: boolean;
+  /**
+   * How long after the window was made its first navigation comes (a page that opens a blank
+   * window and sends it somewhere later); past Blink's activation lifespan the patched pop-up
+   * client reports no gesture (RNCWebChromeClient.isWindowTapActive).
+   */
+  navigatesAfterMs?: number;
+  /**
+   * The window's first request: a GET, a form's POST (`<form target="_blank" method="post">`), or
+   * none at all (`window.open('')` that its opener writes itself).
+   */
+  request?: 'GET' | 'POST' | 'none';
+}
+
 /**
- * A page in the view behind `tag` opens a new window. `byTap`: the owner's tap asked for it.
- * `navigatesAfterMs`: how long after the window was made its first navigation comes (a page that
- * opens a blank window and sends it somewhere later); past Blink's activation lifespan the patched
- * pop-up client reports no gesture (RNCWebChromeClient.isWindowTapActive).
+ * A page in the view behind `tag` opens a new window. Android makes a web view for it
+ * (RNCWebChromeClient.onCreateWindow, patched), which lives until its first page is handed on, its
+ * renderer dies or its opener goes. A GET is handed on as onOpenWindow; a POST, which Android never
+ * offers to shouldOverrideUrlLoading, is not sent (the pop-up client's shouldInterceptRequest) and
+ * arrives as onOpenWindow with isPost; a window that never navigates says nothing.
  */
 export function openWindow(
   tag: number,
   targetUrl: string,
-  { byTap = false, navigatesAfterMs = 0 }: { byTap?: boolean; navigatesAfterMs?: number } = {},
+  { byTap = false, navigatesAfterMs = 0, request = 'GET' }: WindowRequest = {},
 ): void {
   const view = views.get(tag);
   if (!view?.alive) return;
-  if (view.props.setSupportMultipleWindows === false) followLink(tag, targetUrl, { byTap });
-  else if (view.props.hasOnOpenWindowEvent !== true) nativeLog.push(`window to Chromium ${targetUrl}`);
-  else {
-    const isUserGesture = byTap && navigatesAfterMs <= ACTIVATION_LIFESPAN_MS;
-    emit(tag, 'onOpenWindow', { targetUrl, isUserGesture });
+  if (view.props.setSupportMultipleWindows === false) {
+    // The page itself navigates; a POST loads without asking.
+    if (request === 'GET') followLink(tag, targetUrl, { byTap });
+    else if (request === 'POST') startLoad(view, targetUrl);
+    return;
   }
+  const id = nextWindowView++;
+  windowViews.set(id, tag);
+  if (view.props.hasOnOpenWindowEvent !== true) {
+    nativeLog.push(`window to Chromium ${targetUrl}`);
+    return;
+  }
+  if (request === 'none') return;
+  releaseWindow(id, request === 'POST' ? 'its POST refused' : 'handed over');
+  const isUserGesture = byTap && navigatesAfterMs <= ACTIVATION_LIFESPAN_MS;
+  emit(tag, 'onOpenWindow', { targetUrl, isUserGesture, isPost: request === 'POST' });
 }
 
 /** The page in the view behind `tag` calls window.close(). */
