@@ -2,6 +2,8 @@
 // host view and Commands of src/RNCWebViewNativeComponent.ts, and src/NativeRNCWebViewModule.ts.
 // The library's own JavaScript (src/WebView.android.tsx, src/WebViewShared.tsx) runs unchanged on
 // top of it, so its error and loading views, origin allow-list and window handling are the real ones.
+// Line numbers are those of the published 13.16.1 (npm pack), except those marked "patched", which
+// are of the files as the patch in patches/ leaves them.
 //
 // It keeps the native timing that a stand-in doing everything at once would hide:
 // - react-native fabric/mounting/MountItemDispatcher.kt (dispatchMountItems): commits are only
@@ -21,33 +23,34 @@
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
 //   Loads the app starts (source, reload, loadUrl) do not ask; their redirects do.
-// - Who asked (RNCWebViewClient.java as patched, shouldOverrideUrlLoading 93-159): the event
-//   carries the request's isForMainFrame() as isTopFrame, hasGesture() as hasGesture and
-//   isRedirect() as isRedirect (true only for the address a server redirect sends the load to). Android
-//   asks about a frame's navigation only for addresses that are not http(s). hasGesture follows
-//   the frame's user activation: true for the owner's tap (and, in Chromium, for a script run by
-//   the tap's handler, which the stand-in does not model), false for a script's
-//   navigation or click without one and for the redirect that follows a tap (Chromium's
-//   AwContentsClientShouldOverrideUrlLoadingTest).
+// - Who asked (RNCWebViewClient.java, shouldOverrideUrlLoading patched 93-159): the event carries
+//   the request's isForMainFrame() as isTopFrame, hasGesture() as hasGesture and isRedirect() as
+//   isRedirect (true only for the address a server redirect sends the load on to). isTopFrame
+//   names the frame being navigated, not the one that asked: a frame's target=_top link is the
+//   main frame's. Android asks about a frame's navigation only for addresses that are not
+//   http(s). hasGesture follows the frame's user activation: true for the owner's tap (and, in
+//   Chromium, for a script run by the tap's handler, which the stand-in does not model), false
+//   for a script's navigation or click without one and for the redirect that follows a tap
+//   (Chromium's AwContentsClientShouldOverrideUrlLoadingTest).
 // - "injectJavaScript" evaluates the script in the main frame of the page shown
 //   (RNCWebViewManagerImpl.kt, evaluateJavascriptWithFallback); of what a script can do, sending
 //   the page elsewhere with location.assign is modelled, and it is the page's own navigation.
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
-// - RNCWebChromeClient.java (patched) onCreateWindow: called only when multiple windows are
+// - RNCWebChromeClient.java onCreateWindow (patched 110-187): called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
 //   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
 //   activation lifespan of the window's creation, and isPost for a form's POST, which the window's
 //   view does not send; without it the window goes to Chromium. Without multiple windows the page
 //   itself navigates. Each window's web view is destroyed once: handed on, refused, its renderer
-//   gone or its opener gone (RNCWebView.releaseWindow, patched).
+//   gone or its opener gone (RNCWebView.java, patched 419-444).
 // - window.close(): Chromium's DOMWindow::Close (third_party/blink/renderer/core/frame/dom_window.cc)
 //   lets a page close a window that script did not open only while its back/forward list has one
 //   entry, and says nothing to the app otherwise ("Scripts may close only the windows that were
 //   opened by them."); Android WebView sets no pref that allows more (android_webview/browser/
 //   aw_settings.cc). A close it lets through reaches WebChromeClient.onCloseWindow
-//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (139-145)
+//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (189-196)
 //   sends on as onCloseWindow.
 // - Titles: every event carries WebView.getTitle() (createWebViewEvent, 314-325). Until a page's
 //   own title is known (here: once it has finished, from pageTitles), Chromium names it by its
