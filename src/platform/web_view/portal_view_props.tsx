@@ -1,11 +1,15 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
-import type { WebViewErrorEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
-import { allowNavigation } from '../links/navigation_decision';
+import { useNavigationRules } from '../links/navigation_decision';
 import { usePortalPageFeatures, type SheetState } from '../page_features/use_page_features';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
 import { useStandingSettings } from './web_view_settings';
@@ -18,6 +22,8 @@ export interface PortalViewOptions {
   onRendererGone: () => void;
   /** The way back from another site's error page. */
   onBackToPortal: () => void;
+  /** A page committed in the view's main frame (a new one, or the same again). */
+  onPageCommitted?: () => void;
   loadingTestID?: string;
 }
 
@@ -28,10 +34,19 @@ export interface PortalViewOptions {
  */
 export function usePortalViewProps(
   webView: RefObject<WebView | null>,
-  { backgroundColor, sheet, onOpenWindow, onRendererGone, onBackToPortal, loadingTestID }: PortalViewOptions,
+  {
+    backgroundColor,
+    sheet,
+    onOpenWindow,
+    onRendererGone,
+    onBackToPortal,
+    onPageCommitted,
+    loadingTestID,
+  }: PortalViewOptions,
 ): WebViewProps {
+  const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView);
   const settings = useStandingSettings();
-  const pageFeatures = usePortalPageFeatures(webView, sheet);
+  const { onLoadStart: pageFeaturesLoadStart, ...pageFeatures } = usePortalPageFeatures(webView, sheet);
   // The library hands its error view no address: the error event that comes just before it does.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, PORTAL_BASE_URL);
@@ -39,7 +54,13 @@ export function usePortalViewProps(
   return {
     style: [styles.fill, { backgroundColor }],
     ...settings,
-    onShouldStartLoadWithRequest: (request) => allowNavigation(webView, request),
+    onShouldStartLoadWithRequest,
+    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
+    onLoadStart: (event: WebViewNavigationEvent) => {
+      pageCommitted();
+      pageFeaturesLoadStart(event);
+      onPageCommitted?.();
+    },
     onOpenWindow,
     // The error page tells the owner; handled here, the library writes no warning of its own.
     onError: ({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url),

@@ -5,6 +5,7 @@ import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-nativ
 
 import { PortalErrorPage } from '../../components/portal_error_page';
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
+import { PopupBlockedOffer } from '../../components/popup_blocked_offer';
 import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
 import { useCacheBypassUntilFirstPage } from './cache_mode';
@@ -19,7 +20,8 @@ import { usePortalViewProps } from './portal_view_props';
 /**
  * The portal's web view on Android (react-native-webview), behind the contract of `./types`: a
  * new native view whenever the renderer dies, within a bound, and the error page once past it.
- * Windows of the portal's own pages open in the app's window over it. Cookies go to disk whenever
+ * Windows of the portal's own pages open in the app's window over it, those asked for without a
+ * tap are offered at the bottom of the screen. Cookies go to disk whenever
  * the app goes to the background.
  */
 export function PortalWebView({
@@ -31,7 +33,8 @@ export function PortalWebView({
   const address = useRequestedAddress(controller);
   const { generation, gaveUp, startedAgain, rendererGone, startAgain } =
     useRendererRecovery(onRendererGaveUp);
-  const { shownWindow, openWindow, closeWindow } = usePortalWindow();
+  const windows = usePortalWindow();
+  const { shownWindow, openWindow, closeWindow, offer, pageCommitted } = windows;
   const sheet = useSheetState();
   useCookieFlushOnBackground();
 
@@ -52,6 +55,7 @@ export function PortalWebView({
           // From another site's error page: a fresh view on the portal's home page.
           onBackToPortal={startAgain}
           onOpenWindow={openWindow}
+          onPageCommitted={() => pageCommitted('portal')}
           underWindow={shownWindow !== null}
           sheet={sheet}
         />
@@ -61,11 +65,17 @@ export function PortalWebView({
           key={`window ${shownWindow.opened}`}
           address={shownWindow.address}
           backgroundColor={backgroundColor}
-          onOpenWindow={openWindow}
+          onOpenWindow={windows.fromWindow}
           onClose={closeWindow}
           sheet={sheet}
+          onPageCommitted={() => pageCommitted('window')}
         />
       )}
+      <PopupBlockedOffer
+        offer={offer && { id: offer.id, ...offer.shown }}
+        onOpen={windows.openOffered}
+        onDismiss={windows.dismissOffer}
+      />
     </View>
   );
 }
@@ -79,6 +89,7 @@ interface NativePortalViewProps {
   onRendererGone: () => void;
   onBackToPortal: () => void;
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
+  onPageCommitted: () => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
   sheet: SheetState;
@@ -98,6 +109,7 @@ function NativePortalView({
   onRendererGone,
   onBackToPortal,
   onOpenWindow,
+  onPageCommitted,
   underWindow,
   sheet,
 }: NativePortalViewProps): ReactNode {
@@ -121,6 +133,7 @@ function NativePortalView({
     onOpenWindow,
     onRendererGone,
     onBackToPortal,
+    onPageCommitted,
   });
 
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {

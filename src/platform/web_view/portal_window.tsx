@@ -5,13 +5,14 @@ import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-web
 
 import { PortalErrorPage } from '../../components/portal_error_page';
 import { PortalWindowBar } from '../../components/portal_window_bar';
-import { PORTAL_ORIGIN } from '../../utils/portal_address';
-import { hostOf } from '../links/browser_address';
+import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
+import { shownAddressOf } from '../links/address_display';
 import { openOutside } from '../links/external_links';
 import { routeWindow } from '../links/link_routing';
 import type { SheetState } from '../page_features/use_page_features';
 import { usePortalViewProps } from './portal_view_props';
 import { useRendererRecovery } from './renderer_recovery';
+import { useWindowOffers, type AskingView, type WindowOffer } from './window_offer';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
@@ -20,24 +21,70 @@ export interface ShownWindow {
 }
 
 /**
- * The app's one window over the portal, and what to do with a page's request for a window: a page
- * of the portal's own origin opens in it, replacing whatever it showed; anything else leaves the
- * app only with the owner's tap.
+ * The app's one window over the portal, and what to do with a page's request for a window: only
+ * with the owner's tap does one open, a page of the portal's own origin in the app's window
+ * (replacing whatever it showed), anything else outside the app. A web page asked for without a
+ * tap is offered instead (`offer`), the latest request of the view whose page is shown; its "Open"
+ * is the owner's tap. A view reports its page commits (`pageCommitted`): the offer goes with the
+ * page that asked.
  */
 export function usePortalWindow(): {
   shownWindow: ShownWindow | null;
+  /** Requests of the portal's page; `fromWindow`: of the window's own. */
   openWindow: (event: WebViewOpenWindowEvent) => void;
+  fromWindow: (event: WebViewOpenWindowEvent) => void;
   closeWindow: () => void;
+  offer: WindowOffer | null;
+  openOffered: () => void;
+  dismissOffer: () => void;
+  pageCommitted: (view: AskingView) => void;
 } {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
-  const openWindow = useCallback(({ nativeEvent: { targetUrl, isUserGesture } }: WebViewOpenWindowEvent) => {
-    const route = routeWindow(targetUrl, { isUserGesture, portalOrigin: PORTAL_ORIGIN });
-    if (route.kind === 'open') void openOutside(route.tries);
-    if (route.kind !== 'load') return;
-    setShownWindow((shown) => ({ address: targetUrl, opened: (shown?.opened ?? 0) + 1 }));
-  }, []);
-  const closeWindow = useCallback(() => setShownWindow(null), []);
-  return { shownWindow, openWindow, closeWindow };
+  const { offer: latestOffer, blocked, pageChanged, dismiss } = useWindowOffers();
+  const request = useCallback(
+    (address: string, isUserGesture: boolean | undefined, from: AskingView) => {
+      const route = routeWindow(address, { isUserGesture, portalOrigin: PORTAL_ORIGIN });
+      if (route.kind === 'offer') blocked(address, from);
+      if (route.kind === 'open') void openOutside(route.tries);
+      if (route.kind !== 'load') return;
+      // The window's page is replaced: what it asked for goes with it.
+      pageChanged('window');
+      setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
+    },
+    [blocked, pageChanged],
+  );
+  const openWindow = useCallback(
+    ({ nativeEvent: { targetUrl, isUserGesture } }: WebViewOpenWindowEvent) =>
+      request(targetUrl, isUserGesture, 'portal'),
+    [request],
+  );
+  const fromWindow = useCallback(
+    ({ nativeEvent: { targetUrl, isUserGesture } }: WebViewOpenWindowEvent) =>
+      request(targetUrl, isUserGesture, 'window'),
+    [request],
+  );
+  const closeWindow = useCallback(() => {
+    pageChanged('window');
+    setShownWindow(null);
+  }, [pageChanged]);
+  // What the portal's page asked for waits under the window, as Chrome shows a tab's message
+  // only while the tab is shown.
+  const offer = latestOffer?.from === 'portal' && shownWindow !== null ? null : latestOffer;
+  const openOffered = useCallback(() => {
+    if (offer === null) return;
+    dismiss();
+    request(offer.address, true, offer.from);
+  }, [offer, dismiss, request]);
+  return {
+    shownWindow,
+    openWindow,
+    fromWindow,
+    closeWindow,
+    offer,
+    openOffered,
+    dismissOffer: dismiss,
+    pageCommitted: pageChanged,
+  };
 }
 
 export interface PortalWindowProps {
@@ -47,6 +94,8 @@ export interface PortalWindowProps {
   onClose: () => void;
   /** Shared with the portal's view: one share, print or save sheet at a time. */
   sheet: SheetState;
+  /** A page committed in the window's view. */
+  onPageCommitted: () => void;
 }
 
 const NOTHING = () => {};
@@ -66,6 +115,7 @@ export function PortalWindow({
   onOpenWindow,
   onClose,
   sheet,
+  onPageCommitted,
 }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
   const { generation, gaveUp, rendererGone, startAgain } = useRendererRecovery(NOTHING);
@@ -93,13 +143,20 @@ export function PortalWindow({
     rendererGone();
   };
 
-  // An untitled page has its address for a title, as Chromium names it; until the first word from
-  // the view, its host stands in.
-  const title = page?.title || hostOf(page?.url ?? startAddress) || '';
+  // Chromium names an untitled page by its address; until the first word from the view, the
+  // host stands in. The host is always shown: a title is the page's own to choose.
+  const shownAddress = page?.url ?? startAddress;
+  const host = shownAddressOf(shownAddress)?.host ?? shownAddress;
+  const title = page?.title || host;
 
   return (
     <View style={[styles.window, { backgroundColor }]} testID="portal-window">
-      <PortalWindowBar title={title} onClose={onClose} />
+      <PortalWindowBar
+        title={title}
+        host={host}
+        isPortal={isFromPortal(shownAddress, PORTAL_ORIGIN)}
+        onClose={onClose}
+      />
       {gaveUp ? (
         <View style={styles.fill}>
           <PortalErrorPage onRetry={startAgain} />
@@ -113,6 +170,7 @@ export function PortalWindow({
           onOpenWindow={onOpenWindow}
           onClose={onClose}
           sheet={sheet}
+          onPageCommitted={onPageCommitted}
           onShownPage={noteShownPage}
           onRendererGone={handleRendererGone}
         />
@@ -136,6 +194,7 @@ function WindowView({
   onOpenWindow,
   onClose,
   sheet,
+  onPageCommitted,
   onShownPage,
   onRendererGone,
 }: WindowViewProps): ReactNode {
@@ -144,6 +203,7 @@ function WindowView({
     sheet,
     onOpenWindow,
     onRendererGone,
+    onPageCommitted,
     // The portal is right underneath: back to it closes the window.
     onBackToPortal: onClose,
     loadingTestID: 'portal-window-loading',
