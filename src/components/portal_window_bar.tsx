@@ -51,12 +51,7 @@ export function PortalWindowBar({ title, host, isPortal, onClose }: PortalWindow
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
-          <View
-            style={styles.hostRow}
-            accessible
-            accessibilityLabel={isPortal ? host : anotherSite(host)}
-            testID="portal-window-host"
-          >
+          <View style={styles.hostRow} accessible accessibilityLabel={isPortal ? host : anotherSite(host)}>
             {!isPortal && (
               <View style={styles.mark} testID="portal-window-another-site">
                 {/* An icon, not text: it keeps its size whatever the font size. */}
@@ -70,6 +65,7 @@ export function PortalWindowBar({ title, host, isPortal, onClose }: PortalWindow
               style={[styles.host, !isPortal && styles.anotherSite]}
               numberOfLines={1}
               ellipsizeMode="head"
+              testID="portal-window-host"
             >
               {host}
             </Text>
