@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { shownAddressOf, type ShownAddress } from '../links/address_display';
 
@@ -60,17 +60,26 @@ export function useWindowOffers(): {
   dismiss: () => void;
 } {
   const [state, setState] = useState(NO_OFFERS);
+  // Every page commit of both views comes here: one that changes nothing must not redraw the
+  // screen (React may render once more even for a state it then finds unchanged).
+  const latest = useRef(state);
+  const update = useCallback((change: (current: WindowOffers) => WindowOffers) => {
+    const next = change(latest.current);
+    if (next === latest.current) return;
+    latest.current = next;
+    setState(next);
+  }, []);
   const blocked = useCallback(
-    (address: string, from: AskingView) => setState((current) => offersAfterBlocked(current, address, from)),
-    [],
+    (address: string, from: AskingView) => update((current) => offersAfterBlocked(current, address, from)),
+    [update],
   );
   const pageChanged = useCallback(
-    (view: AskingView) => setState((current) => offersAfterPageChange(current, view)),
-    [],
+    (view: AskingView) => update((current) => offersAfterPageChange(current, view)),
+    [update],
   );
   const dismiss = useCallback(
-    () => setState((current) => (current.offer === null ? current : { ...current, offer: null })),
-    [],
+    () => update((current) => (current.offer === null ? current : { ...current, offer: null })),
+    [update],
   );
   return { offer: state.offer, blocked, pageChanged, dismiss };
 }
