@@ -198,6 +198,34 @@ describe('who asked, and whether the owner tapped', () => {
   });
 });
 
+describe("a frame's own blob: and data: pages", () => {
+  const RECEIPT_PAGE = 'data:text/html;charset=utf-8,<h1>Receipt 1042</h1>';
+  const PREVIEW = 'blob:https://portal.zarvo.example/7f3a-11';
+  test.each<[string, string, boolean]>([
+    ['a data: receipt', RECEIPT_PAGE, false],
+    ['a data: receipt, tapped', RECEIPT_PAGE, true],
+    ['a blob: preview', PREVIEW, false],
+    ['a blob: preview, tapped', PREVIEW, true],
+  ])('%s loads in its frame and goes nowhere else', async (_case, address, byTap) => {
+    await openPortal();
+    act(() => followLink(portalView(), address, { inFrame: true, byTap }));
+    await frames(2);
+    expect(nativeLog).toContain(`navigate #${portalView()} ${address} (a frame): loads`);
+    expect(handedToSystem()).toEqual([]);
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+
+  // Chrome blocks a top-level data: page; the main frame's blob: is refused as before (exports
+  // go through the page features, not a navigation).
+  test.each<[string]>([[RECEIPT_PAGE], [PREVIEW]])('%j in the main frame is refused', async (address) => {
+    await openPortal();
+    act(() => followLink(portalView(), address, { byTap: true }));
+    await frames(2);
+    expect(nativeLog).toContain(`navigate #${portalView()} ${address}: refused`);
+    expect(handedToSystem()).toEqual([]);
+  });
+});
+
 describe('a redirect chain the owner tapped, through the web view', () => {
   const SHORT_LINK = 'https://go.example.com/chat';
   const CHAT =
