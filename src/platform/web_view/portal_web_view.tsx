@@ -20,9 +20,9 @@ import { usePortalViewProps } from './portal_view_props';
 /**
  * The portal's web view on Android (react-native-webview), behind the contract of `./types`: a
  * new native view whenever the renderer dies, within a bound, and the error page once past it.
- * Windows of the portal's own pages open in the app's window over it, those asked for without a
- * tap are offered at the bottom of the screen. Cookies go to disk whenever
- * the app goes to the background.
+ * Windows of the portal's own pages open in the app's window over it; one asked for without a tap
+ * is offered at the bottom of the screen. Cookies go to disk whenever the app goes to the
+ * background.
  */
 export function PortalWebView({
   controller,
