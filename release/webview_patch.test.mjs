@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -9,13 +9,15 @@ import { after, before, describe, test } from 'node:test';
 import { PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
 
 // Windows a page opens get a WebView of their own (RNCWebChromeClient.onCreateWindow). The patch
-// gives that view's client the main view's answer to a dead renderer, releases the view once its
-// address has gone to JavaScript, and says whether a user gesture asked for the window; a page's
-// window.close() that the web view lets through reaches JavaScript as onCloseWindow.
+// gives that view's client the main view's answer to a dead renderer, keeps the view with its
+// opener until it is destroyed, once, sends no form POST from it, and says whether a user gesture
+// asked for the window, as long as Blink's activation lasts; a page's window.close() that the web
+// view lets through reaches JavaScript as onCloseWindow.
 const LIBRARY = 'react-native-webview';
 const SOURCE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${SOURCE_DIR}/RNCWebChromeClient.java`;
 const MAIN_CLIENT = `${SOURCE_DIR}/RNCWebViewClient.java`;
+const VIEW = `${SOURCE_DIR}/RNCWebView.java`;
 const MODULE = `${SOURCE_DIR}/RNCWebViewModuleImpl.java`;
 const NEW_ARCH_MODULE = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java';
 const START_LOAD_EVENT = `${SOURCE_DIR}/events/TopShouldStartLoadWithRequestEvent.kt`;
@@ -67,6 +69,25 @@ function javaParseErrors(file) {
     encoding: 'utf8',
   });
   return result.error ? undefined : `${result.stdout}${result.stderr}`.trim();
+}
+
+/** Compiles `source` as class `name` and runs it: its output, or undefined without a JDK. */
+async function runJava(name, source) {
+  const dir = await mkdtemp(join(tmpdir(), 'zarvo-java-'));
+  try {
+    await writeFile(join(dir, `${name}.java`), source);
+    const compiled = spawnSync('javac', ['-proc:none', '-d', dir, join(dir, `${name}.java`)], {
+      encoding: 'utf8',
+    });
+    if (compiled.error) return undefined;
+    assert.equal(compiled.status, 0, `${compiled.stdout}${compiled.stderr}`);
+    const ran = spawnSync('java', ['-cp', dir, name], { encoding: 'utf8' });
+    if (ran.error) return undefined;
+    assert.equal(ran.status, 0, ran.stderr);
+    return ran.stdout;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
@@ -141,25 +162,66 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       const view = popup.view;
       assert.equal(
         afterSuper,
-        `super.onRenderProcessGone(${view}, detail); if (${view} != null) { ${view}.destroy(); } return true; }`,
+        `super.onRenderProcessGone(${view}, detail); opener.releaseWindow(${view}); return true; }`,
       );
     });
 
-    test('releases the view once its address is handed to JavaScript, and not before', () => {
-      const body = squeeze(
-        block(popupClient, popupClient.indexOf('public boolean shouldOverrideUrlLoading')),
+    test('a window is handed to JavaScript at most once, its view released first, whichever way its first page comes', () => {
+      assert.equal(
+        methodBody(
+          popupClient,
+          'private void handOver(WebView subview, String url, boolean isPost, long atMs)',
+        ),
+        '{ if (!opener.releaseWindow(subview)) { return; } WritableMap event = Arguments.createMap(); ' +
+          'event.putString("targetUrl", url); ' +
+          'event.putBoolean("isUserGesture", isWindowTapActive(isUserGesture, createdAtMs, atMs)); ' +
+          'event.putBoolean("isPost", isPost); ' +
+          'opener.dispatchEvent( view, new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view), event) ); }',
       );
-      const view = popupClient.match(/shouldOverrideUrlLoading \(WebView (\w+)/)?.[1];
-      assert.ok(view);
-      // The only destroy() there, right after the event and right before the answer.
-      assert.equal(body.split('.destroy()').length, 2, 'one destroy()');
+      // A GET, which the web view asks about before anything is sent: handed on, and not loaded here.
+      assert.equal(
+        methodBody(popupClient, 'public boolean shouldOverrideUrlLoading (WebView subview, String url)'),
+        '{ handOver(subview, url, false, SystemClock.uptimeMillis()); return true; }',
+      );
+      // A page the client was never asked about: Android offers every page a page starts there but
+      // about: pages and what is not a GET.
+      assert.equal(
+        methodBody(popupClient, 'public void onPageStarted(WebView subview, String url, Bitmap favicon)'),
+        '{ handOver(subview, url, !url.startsWith("about:"), SystemClock.uptimeMillis()); }',
+      );
+      // Nothing in the pop-up client destroys a view but through the opener's release.
+      assert.doesNotMatch(popupClient, /\.destroy\(/);
+    });
+
+    test("a form's POST is not sent from the window's view, and JavaScript hears of it on the UI thread", () => {
+      // shouldInterceptRequest comes off the UI thread, and before the request leaves: an answer
+      // other than null is the response, so nothing goes to the network. The main looper, not
+      // View.post: a view never attached to a window runs nothing posted to it.
+      assert.equal(
+        methodBody(
+          popupClient,
+          'public WebResourceResponse shouldInterceptRequest(WebView subview, WebResourceRequest request)',
+        ),
+        '{ if (!request.isForMainFrame() || "GET".equals(request.getMethod())) { return null; } ' +
+          'final String url = request.getUrl().toString(); final long atMs = SystemClock.uptimeMillis(); ' +
+          'new Handler(Looper.getMainLooper()).post(() -> handOver(subview, url, true, atMs)); ' +
+          'return new WebResourceResponse("text/plain", "utf-8", new ByteArrayInputStream(new byte[0])); }',
+      );
+    });
+
+    test('every window view is held by its opener before the web view can call its client', () => {
+      const code = withoutComments(chromeClient);
+      const create = squeeze(block(code, code.indexOf('public boolean onCreateWindow(')));
       assert.match(
-        body,
-        new RegExp(`\\.dispatchEvent\\([^;]*\\); ${view}\\.destroy\\(\\); return true; \\}$`),
+        create,
+        /final RNCWebView opener = \(RNCWebView\) view; opener\.holdWindow\(newWebView\); if\(mHasOnOpenWindowEvent\) \{/,
+      );
+      assert.ok(
+        create.indexOf('opener.holdWindow(newWebView)') < create.indexOf('transport.setWebView(newWebView)'),
       );
     });
 
-    test("the open-window event carries onCreateWindow's own isUserGesture", () => {
+    test("the open-window event carries onCreateWindow's own isUserGesture, through the lifespan rule", () => {
       const code = withoutComments(chromeClient);
       const start = code.indexOf('public boolean onCreateWindow(');
       const signature = squeeze(code.slice(start, code.indexOf('{', start)));
@@ -167,14 +229,45 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
         signature,
         'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg)',
       );
-      // Nothing in the method gives the argument another value before the event is sent.
+      // Nothing in the method gives the argument another value before the event is sent (which
+      // handOver does, with the rule below).
       assert.doesNotMatch(block(code, start), /\bisUserGesture\s*=[^=]/);
-      const body = squeeze(
-        block(popupClient, popupClient.indexOf('public boolean shouldOverrideUrlLoading')),
+    });
+
+    test("the tap that made a window counts for its first navigation only within Blink's activation lifespan", async (t) => {
+      const code = withoutComments(chromeClient);
+      // Blink: kActivationLifespan = 5 s, active while now <= activation time + lifespan.
+      const lifespan = code.match(/protected static final long ACTIVATION_LIFESPAN_MS = [^;]+;/)?.[0];
+      assert.equal(lifespan, 'protected static final long ACTIVATION_LIFESPAN_MS = 5000;');
+      const head =
+        'static boolean isWindowTapActive(boolean isUserGesture, long windowCreatedMs, long nowMs)';
+      const rule = `${head} ${block(code, code.indexOf(head))}`;
+      const rows = [
+        // [tapped, window made at, first navigation at, counts as tapped]
+        [false, 1000, 1000, false],
+        [true, 1000, 1000, true],
+        [true, 1000, 5999, true],
+        [true, 1000, 6000, true],
+        [true, 1000, 6001, false],
+        [true, 1000, 1000 + 3 * 60 * 1000, false],
+      ];
+      const calls = rows
+        .map(([tapped, made, now]) => `System.out.println(isWindowTapActive(${tapped}, ${made}L, ${now}L));`)
+        .join(' ');
+      const output = await runJava(
+        'WindowTapRule',
+        `public class WindowTapRule { ${lifespan} ${rule} public static void main(String[] args) { ${calls} } }`,
       );
+      if (output === undefined) return t.skip('no JDK on this machine');
+      assert.deepEqual(
+        output.trim().split('\n'),
+        rows.map(([, , , expected]) => String(expected)),
+      );
+      // Measured from onCreateWindow's first step to the moment the first navigation is asked about.
+      const create = block(code, code.indexOf('public boolean onCreateWindow('));
       assert.match(
-        body,
-        /event\.putString\("targetUrl", url\); event\.putBoolean\("isUserGesture", isUserGesture\);/,
+        squeeze(create),
+        /^\{ final WebView newWebView = new WebView\(view\.getContext\(\)\); final long createdAtMs = SystemClock\.uptimeMillis\(\);/,
       );
     });
 
@@ -220,6 +313,13 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
         'WebView',
         'WebViewClient',
         'TopCloseWindowEvent',
+        'SystemClock',
+        'Handler',
+        'Looper',
+        'Bitmap',
+        'WebResourceRequest',
+        'WebResourceResponse',
+        'ByteArrayInputStream',
       ]) {
         assert.match(chromeClient, new RegExp(`^import [\\w.]+\\.${type};$`, 'm'), `${type} is not imported`);
       }
@@ -230,6 +330,86 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       if (errors === undefined) return t.skip('no javac on this machine');
       assert.equal(errors, '');
     });
+  });
+});
+
+// A window's view is destroyed by whichever of its ends comes first (handed on, refused, its
+// renderer gone, its opener destroyed), and only then: the opener keeps the views it has not
+// released, and RNCWebView.destroy() can run twice (the host's end, then the view dropped).
+describe(`${LIBRARY} ${pinned}: each window's view is destroyed once`, () => {
+  const installed = join(PROJECT_ROOT, 'node_modules', LIBRARY);
+  let view;
+
+  before(async () => {
+    view = withoutComments(await readFile(join(installed, VIEW), 'utf8'));
+  });
+
+  test("by its first end, and by the opener only while it is held: the library's own Java, run on the ends in turn", async (t) => {
+    const field = view.match(/private final Set<WebView> mOpenedWindows = new HashSet<>\(\);/)?.[0];
+    assert.ok(field, 'the opener holds its windows');
+    const hold = 'void holdWindow(WebView window)';
+    const release = 'boolean releaseWindow(WebView window)';
+    const destroy = methodBody(view, 'public void destroy()');
+    // The opener releases what it still holds before it goes itself.
+    const releaseAll = 'for (WebView window : new ArrayList<>(mOpenedWindows)) { releaseWindow(window); }';
+    assert.ok(destroy.startsWith(`{ ${releaseAll} `), destroy);
+    assert.ok(destroy.endsWith(' super.destroy(); }'), destroy);
+    assert.match(view, /^import java\.util\.(ArrayList|HashSet|Set);$/m);
+    for (const type of ['ArrayList', 'HashSet', 'Set']) {
+      assert.match(view, new RegExp(`^import java\\.util\\.${type};$`, 'm'), `${type} is not imported`);
+    }
+    // Each row: the ends that come, in order; what every release answered; how often each view
+    // was destroyed.
+    const rows = [
+      ['handed on', 'hold a; release a', 'true', 'a=1'],
+      ['handed on, then its renderer gone', 'hold a; release a; release a', 'true false', 'a=1'],
+      ['never navigating, then the opener gone twice', 'hold a; opener; opener', '', 'a=1'],
+      ['handed on, then the opener gone', 'hold a; release a; opener', 'true', 'a=1'],
+      [
+        'one handed on, one still blank, the opener gone',
+        'hold a; hold b; release b; opener',
+        'true',
+        'a=1 b=1',
+      ],
+      ['a view the opener never held', 'release a', 'false', 'a=0'],
+    ];
+    const step = (action) => {
+      const [verb, name] = action.trim().split(' ');
+      if (verb === 'hold') return `holdWindow(${name});`;
+      if (verb === 'release') return `answers.append(releaseWindow(${name})).append(' ');`;
+      return 'destroyOpener();';
+    };
+    const scenarios = rows
+      .map(
+        ([, actions], i) =>
+          `static void row${i}() { mOpenedWindows.clear(); WebView a = new WebView("a"), b = new WebView("b"); ` +
+          `StringBuilder answers = new StringBuilder(); ${actions.split(';').map(step).join(' ')} ` +
+          `System.out.println(answers.toString().trim() + "|" + a + (${actions.includes(' b')} ? " " + b : "")); }`,
+      )
+      .join(' ');
+    const output = await runJava(
+      'WindowRelease',
+      'import java.util.*; public class WindowRelease { ' +
+        // What the rule needs of android.webkit.WebView: destroy(), counted.
+        'static class WebView { final String name; int destroyed; WebView(String name) { this.name = name; } ' +
+        'void destroy() { destroyed++; } public String toString() { return name + "=" + destroyed; } } ' +
+        `static ${field.replace('private final ', 'final ')} ` +
+        `static ${hold} ${block(view, view.indexOf(hold))} ` +
+        `static ${release} ${block(view, view.indexOf(release))} ` +
+        `static void destroyOpener() ${releaseAll.replace(/^/, '{ ')} }` +
+        `${scenarios} public static void main(String[] args) { ${rows.map((_, i) => `row${i}();`).join(' ')} } }`,
+    );
+    if (output === undefined) return t.skip('no JDK on this machine');
+    assert.deepEqual(
+      output.trim().split('\n'),
+      rows.map(([, , answers, counts]) => `${answers}|${counts}`),
+    );
+  });
+
+  test('parses as Java', (t) => {
+    const errors = javaParseErrors(join(installed, VIEW));
+    if (errors === undefined) return t.skip('no javac on this machine');
+    assert.equal(errors, '');
   });
 });
 

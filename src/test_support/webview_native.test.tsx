@@ -17,8 +17,11 @@ import {
   network,
   openWindow,
   pageTitles,
+  renderProcessGone,
   resetNativeWebView,
+  windowViewsAlive,
   type LoadOutcome,
+  type WindowRequest,
 } from './webview_native';
 
 jest.mock(
@@ -167,15 +170,72 @@ describe('windows a page opens', () => {
     }).toEqual(expected);
   });
 
-  test("the open-window event says whether the owner's gesture asked for it", async () => {
+  // The tap that made the window counts only while Blink's activation would still hold it.
+  test.each<[string, { byTap?: boolean; navigatesAfterMs?: number }, boolean]>([
+    ['a window no tap asked for', {}, false],
+    ['a tapped window that navigates at once', { byTap: true }, true],
+    ['a tapped window that navigates as the activation ends', { byTap: true, navigatesAfterMs: 5000 }, true],
+    ['a tapped blank window sent somewhere later', { byTap: true, navigatesAfterMs: 5001 }, false],
+  ])('the open-window event says whether the owner tapped for it: %s', async (_case, request, expected) => {
     const gestures: (boolean | undefined)[] = [];
     const receive = ({ nativeEvent }: WebViewOpenWindowEvent) => gestures.push(nativeEvent.isUserGesture);
     render(<WebView source={{ uri: PAGE }} onOpenWindow={receive} />);
     await frames(2);
-    act(() => openWindow(nativeViews()[0], TARGET));
-    act(() => openWindow(nativeViews()[0], TARGET, { byTap: true }));
-    expect(gestures).toEqual([false, true]);
+    act(() => openWindow(nativeViews()[0], TARGET, request));
+    expect(gestures).toEqual([expected]);
   });
+});
+
+describe("a window's own web view", () => {
+  const TARGET = `${PAGE}receipts/1`;
+
+  async function portalOpening(request: WindowRequest) {
+    const opened: object[] = [];
+    const receive = ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
+      opened.push({ targetUrl, isUserGesture, isPost });
+    const screen = render(<WebView source={{ uri: PAGE }} onOpenWindow={receive} />);
+    await frames(2);
+    act(() => openWindow(nativeViews()[0], TARGET, request));
+    return { opened, screen };
+  }
+
+  const destroyed = () => nativeLog.filter((line) => line.startsWith('window view '));
+
+  test.each<[string, WindowRequest, object[], string]>([
+    [
+      'a GET is handed on',
+      { byTap: true },
+      [{ targetUrl: TARGET, isUserGesture: true, isPost: false }],
+      'window view 1 of #1 destroyed: handed over',
+    ],
+    [
+      "a form's POST is not sent, and is reported as one",
+      { byTap: true, request: 'POST' },
+      [{ targetUrl: TARGET, isUserGesture: true, isPost: true }],
+      'window view 1 of #1 destroyed: its POST refused',
+    ],
+  ])('%s, and the view is destroyed at once', async (_case, request, expected, end) => {
+    const { opened } = await portalOpening(request);
+    expect(opened).toEqual(expected);
+    expect(destroyed()).toEqual([end]);
+    expect(windowViewsAlive()).toEqual([]);
+  });
+
+  test.each<[string, (opener: number, unmount: () => void) => void, string]>([
+    ['its opener goes', (_opener, unmount) => unmount(), 'opener gone'],
+    ['its renderer dies', (opener) => renderProcessGone(opener), 'renderer gone'],
+  ])(
+    'a blank window that never navigates says nothing, and its view lives until %s',
+    async (_case, end, why) => {
+      const { opened, screen } = await portalOpening({ request: 'none' });
+      await frames(2);
+      expect(windowViewsAlive()).toEqual([1]);
+      act(() => end(nativeViews()[0], screen.unmount));
+      await frames(1);
+      expect(opened).toEqual([]);
+      expect(destroyed()).toEqual([`window view 1 of #1 destroyed: ${why}`]);
+    },
+  );
 });
 
 describe("a page's window.close()", () => {

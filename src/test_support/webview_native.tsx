@@ -2,6 +2,8 @@
 // host view and Commands of src/RNCWebViewNativeComponent.ts, and src/NativeRNCWebViewModule.ts.
 // The library's own JavaScript (src/WebView.android.tsx, src/WebViewShared.tsx) runs unchanged on
 // top of it, so its error and loading views, origin allow-list and window handling are the real ones.
+// Line numbers are those of the published 13.16.1 (npm pack), except those marked "patched", which
+// are of the files as the patch in patches/ leaves them.
 //
 // It keeps the native timing that a stand-in doing everything at once would hide:
 // - react-native fabric/mounting/MountItemDispatcher.kt (dispatchMountItems): commits are only
@@ -21,30 +23,34 @@
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
 //   Loads the app starts (source, reload, loadUrl) do not ask; their redirects do.
-// - Who asked (RNCWebViewClient.java as patched, shouldOverrideUrlLoading 93-159): the event
-//   carries the request's isForMainFrame() as isTopFrame, hasGesture() as hasGesture and
-//   isRedirect() as isRedirect (true only for the address a server redirect sends the load to). Android
-//   asks about a frame's navigation only for addresses that are not http(s). hasGesture follows
-//   the frame's user activation: true for the owner's tap (and, in Chromium, for a script run by
-//   the tap's handler, which the stand-in does not model), false for a script's
-//   navigation or click without one and for the redirect that follows a tap (Chromium's
-//   AwContentsClientShouldOverrideUrlLoadingTest).
+// - Who asked (RNCWebViewClient.java, shouldOverrideUrlLoading patched 93-159): the event carries
+//   the request's isForMainFrame() as isTopFrame, hasGesture() as hasGesture and isRedirect() as
+//   isRedirect (true only for the address a server redirect sends the load on to). isTopFrame
+//   names the frame being navigated, not the one that asked: a frame's target=_top link is the
+//   main frame's. Android asks about a frame's navigation only for addresses that are not
+//   http(s). hasGesture follows the frame's user activation: true for the owner's tap (and, in
+//   Chromium, for a script run by the tap's handler, which the stand-in does not model), false
+//   for a script's navigation or click without one and for the redirect that follows a tap
+//   (Chromium's AwContentsClientShouldOverrideUrlLoadingTest).
 // - "injectJavaScript" evaluates the script in the main frame of the page shown
 //   (RNCWebViewManagerImpl.kt, evaluateJavascriptWithFallback); of what a script can do, sending
 //   the page elsewhere with location.assign is modelled, and it is the page's own navigation.
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
-// - RNCWebChromeClient.java 90-135 (patched): onCreateWindow is called only when multiple windows are
+// - RNCWebChromeClient.java onCreateWindow (patched 110-187): called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
-//   onCreateWindow's isUserGesture, without it the window goes to Chromium. Without multiple
-//   windows the page itself navigates.
+//   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
+//   activation lifespan of the window's creation, and isPost for a form's POST, which the window's
+//   view does not send; without it the window goes to Chromium. Without multiple windows the page
+//   itself navigates. Each window's web view is destroyed once: handed on, refused, its renderer
+//   gone or its opener gone (RNCWebView.java, patched 419-444).
 // - window.close(): Chromium's DOMWindow::Close (third_party/blink/renderer/core/frame/dom_window.cc)
 //   lets a page close a window that script did not open only while its back/forward list has one
 //   entry, and says nothing to the app otherwise ("Scripts may close only the windows that were
 //   opened by them."); Android WebView sets no pref that allows more (android_webview/browser/
 //   aw_settings.cc). A close it lets through reaches WebChromeClient.onCloseWindow
-//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (139-145)
+//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (189-196)
 //   sends on as onCloseWindow.
 // - Titles: every event carries WebView.getTitle() (createWebViewEvent, 314-325). Until a page's
 //   own title is known (here: once it has finished, from pageTitles), Chromium names it by its
@@ -124,6 +130,9 @@ let answering: NativeLoad[] = [];
 let nextTag = 1;
 let nextLock = 1;
 const lockDecisions = new Map<number, boolean>();
+/** The web views Android made for windows (nothing shows them), each with the view that opened it. */
+const windowViews = new Map<number, number>();
+let nextWindowView = 1;
 let messages: { tag: number; sourceUrl: string; data: string }[] = [];
 
 /** A script evaluated in a view's main frame: the page it ran in, and why. */
@@ -154,6 +163,8 @@ export function resetNativeWebView(): void {
   nextTag = 1;
   nextLock = 1;
   lockDecisions.clear();
+  windowViews.clear();
+  nextWindowView = 1;
   messages = [];
   evaluatedScripts.length = 0;
   nativeLog.length = 0;
@@ -311,6 +322,7 @@ function applyBatch({ kind, tag, props }: Batch): void {
     if (view) view.alive = false;
     views.delete(tag);
     nativeLog.push(`drop #${tag}`);
+    releaseWindowsOf(tag, 'opener gone');
     return;
   }
   let view = views.get(tag);
@@ -468,20 +480,79 @@ export function renderProcessGone(tag: number, didCrash = true): void {
   nativeLog.push(`renderer gone #${tag}`);
   // The view stays on screen, but nothing in it loads or answers any more.
   view.alive = false;
+  // The windows' views share its renderer: Android WebView runs one
+  // (AwContentBrowserClient::GetMaxRendererProcessCountOverride).
+  releaseWindowsOf(tag, 'renderer gone');
   emit(tag, 'onRenderProcessGone', { ...pageEvent(view, view.url ?? ''), didCrash });
 }
 
-/** A page in the view behind `tag` opens a new window; `byTap`: the owner's tap asked for it. */
+/** Blink's transient user activation (kActivationLifespan, user_activation_state.h). */
+export const ACTIVATION_LIFESPAN_MS = 5000;
+
+/** Destroys a window's view once (RNCWebView.releaseWindow); false if it was already. */
+function releaseWindow(id: number, why: string): boolean {
+  const opener = windowViews.get(id);
+  if (opener === undefined) return false;
+  windowViews.delete(id);
+  nativeLog.push(`window view ${id} of #${opener} destroyed: ${why}`);
+  return true;
+}
+
+function releaseWindowsOf(tag: number, why: string): void {
+  for (const [id, opener] of [...windowViews]) if (opener === tag) releaseWindow(id, why);
+}
+
+/** The windows' views that are still alive, by id. */
+export function windowViewsAlive(): number[] {
+  return [...windowViews.keys()];
+}
+
+export interface WindowRequest {
+  /** The owner's tap asked for the window. */
+  byTap?: boolean;
+  /**
+   * How long after the window was made its first navigation comes (a page that opens a blank
+   * window and sends it somewhere later); past Blink's activation lifespan the patched pop-up
+   * client reports no gesture (RNCWebChromeClient.isWindowTapActive).
+   */
+  navigatesAfterMs?: number;
+  /**
+   * The window's first request: a GET, a form's POST (`<form target="_blank" method="post">`), or
+   * none at all (`window.open('')` that its opener writes itself).
+   */
+  request?: 'GET' | 'POST' | 'none';
+}
+
+/**
+ * A page in the view behind `tag` opens a new window. Android makes a web view for it
+ * (RNCWebChromeClient.onCreateWindow, patched), which lives until its first page is handed on, its
+ * renderer dies or its opener goes. A GET is handed on as onOpenWindow; a POST, which Android never
+ * offers to shouldOverrideUrlLoading, is not sent (the pop-up client's shouldInterceptRequest) and
+ * arrives as onOpenWindow with isPost; a window that never navigates says nothing.
+ */
 export function openWindow(
   tag: number,
   targetUrl: string,
-  { byTap = false }: { byTap?: boolean } = {},
+  { byTap = false, navigatesAfterMs = 0, request = 'GET' }: WindowRequest = {},
 ): void {
   const view = views.get(tag);
   if (!view?.alive) return;
-  if (view.props.setSupportMultipleWindows === false) followLink(tag, targetUrl, { byTap });
-  else if (view.props.hasOnOpenWindowEvent !== true) nativeLog.push(`window to Chromium ${targetUrl}`);
-  else emit(tag, 'onOpenWindow', { targetUrl, isUserGesture: byTap });
+  if (view.props.setSupportMultipleWindows === false) {
+    // The page itself navigates; a POST loads without asking.
+    if (request === 'GET') followLink(tag, targetUrl, { byTap });
+    else if (request === 'POST') startLoad(view, targetUrl);
+    return;
+  }
+  const id = nextWindowView++;
+  windowViews.set(id, tag);
+  if (view.props.hasOnOpenWindowEvent !== true) {
+    nativeLog.push(`window to Chromium ${targetUrl}`);
+    return;
+  }
+  if (request === 'none') return;
+  releaseWindow(id, request === 'POST' ? 'its POST refused' : 'handed over');
+  const isUserGesture = byTap && navigatesAfterMs <= ACTIVATION_LIFESPAN_MS;
+  emit(tag, 'onOpenWindow', { targetUrl, isUserGesture, isPost: request === 'POST' });
 }
 
 /** The page in the view behind `tag` calls window.close(). */
