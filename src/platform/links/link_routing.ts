@@ -96,6 +96,8 @@ export function routeNavigation(
 export interface WindowOpener {
   /** The owner's gesture (a tap) asked for the window. */
   isUserGesture?: boolean;
+  /** The window was a form's POST, which its view did not send. */
+  isPost?: boolean;
   portalOrigin: string;
 }
 
@@ -109,9 +111,15 @@ const OFFER: WindowRoute = { kind: 'offer' };
  * pop-up blocker lets windows open. Tapped, a page of the portal's own origin opens in the app's
  * window (the phone's browser has none of the app's cookies), another site in the browser, an app
  * link as in the page. Without a tap nothing opens; a web page is offered to the owner instead,
- * whose "Open" is the tap. An event without the field counts as no tap.
+ * whose "Open" is the tap. An event without the field counts as no tap. A form's POST window
+ * neither opens nor is offered: the form was never sent, and a GET of its address would be a
+ * request of the app's own, without the form's data.
  */
-export function routeWindow(address: string, { isUserGesture, portalOrigin }: WindowOpener): WindowRoute {
+export function routeWindow(
+  address: string,
+  { isUserGesture, isPost, portalOrigin }: WindowOpener,
+): WindowRoute {
+  if (isPost === true) return NONE;
   const isWebPage = isBrowserAddress(address);
   if (isUserGesture !== true) return isWebPage ? OFFER : NONE;
   if (!isWebPage) return routeLeaving(address, true);

@@ -239,6 +239,20 @@ describe('windows to anywhere else', () => {
     expect(portalState()).toEqual(before);
   });
 
+  test.each<[string, boolean]>([
+    ['tapped', true],
+    ['untapped', false],
+  ])("a form's POST window to the portal, %s, opens nothing and is not offered", async (_case, byTap) => {
+    const before = portalState();
+    act(() => openWindow(portal, RECEIPT, { byTap, request: 'POST' }));
+    await frames(3);
+    expect(windowShown()).toBe(false);
+    expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
+    expect(nativeLoads.some(({ url }) => url === RECEIPT)).toBe(false);
+    expect(handedToSystem()).toEqual([]);
+    expect(portalState()).toEqual(before);
+  });
+
   test("from the window's own page, as from the portal's", async () => {
     await requestWindow(RECEIPT);
     const view = windowView()!;

@@ -8,7 +8,7 @@ import { PortalWindowBar } from '../../components/portal_window_bar';
 import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
 import { shownAddressOf } from '../links/address_display';
 import { openOutside } from '../links/external_links';
-import { routeWindow } from '../links/link_routing';
+import { routeWindow, type WindowOpener } from '../links/link_routing';
 import type { SheetState } from '../page_features/use_page_features';
 import { usePortalViewProps } from './portal_view_props';
 import { useRendererRecovery } from './renderer_recovery';
@@ -42,8 +42,8 @@ export function usePortalWindow(): {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
   const { offer: latestOffer, blocked, pageChanged, dismiss } = useWindowOffers();
   const request = useCallback(
-    (address: string, isUserGesture: boolean | undefined, from: AskingView) => {
-      const route = routeWindow(address, { isUserGesture, portalOrigin: PORTAL_ORIGIN });
+    (address: string, opener: Omit<WindowOpener, 'portalOrigin'>, from: AskingView) => {
+      const route = routeWindow(address, { ...opener, portalOrigin: PORTAL_ORIGIN });
       if (route.kind === 'offer') blocked(address, from);
       if (route.kind === 'open') void openOutside(route.tries);
       if (route.kind !== 'load') return;
@@ -54,13 +54,13 @@ export function usePortalWindow(): {
     [blocked, pageChanged],
   );
   const openWindow = useCallback(
-    ({ nativeEvent: { targetUrl, isUserGesture } }: WebViewOpenWindowEvent) =>
-      request(targetUrl, isUserGesture, 'portal'),
+    ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
+      request(targetUrl, { isUserGesture, isPost }, 'portal'),
     [request],
   );
   const fromWindow = useCallback(
-    ({ nativeEvent: { targetUrl, isUserGesture } }: WebViewOpenWindowEvent) =>
-      request(targetUrl, isUserGesture, 'window'),
+    ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
+      request(targetUrl, { isUserGesture, isPost }, 'window'),
     [request],
   );
   const closeWindow = useCallback(() => {
@@ -73,7 +73,7 @@ export function usePortalWindow(): {
   const openOffered = useCallback(() => {
     if (offer === null) return;
     dismiss();
-    request(offer.address, true, offer.from);
+    request(offer.address, { isUserGesture: true }, offer.from);
   }, [offer, dismiss, request]);
   return {
     shownWindow,
