@@ -1,8 +1,15 @@
 import { START_PAGE } from '../web_view/blank_start';
-import { routeNavigation, routeWindow, type LinkRoute, type NavigationRequest } from './link_routing';
+import {
+  routeNavigation,
+  routeWindow,
+  type LinkRoute,
+  type NavigationRequest,
+  type WindowRoute,
+} from './link_routing';
 
 const load: LinkRoute = { kind: 'load' };
 const none: LinkRoute = { kind: 'none' };
+const offer: WindowRoute = { kind: 'offer' };
 const open = (...tries: string[]): LinkRoute => ({ kind: 'open', tries });
 
 const fallback = (value: string) => `S.browser_fallback_url=${value}`;
@@ -68,14 +75,15 @@ const PORTAL_ORIGIN = 'https://portal.example.com';
 const TAPPED = { isUserGesture: true, portalOrigin: PORTAL_ORIGIN };
 const UNTAPPED = { isUserGesture: false, portalOrigin: PORTAL_ORIGIN };
 
-describe('routeWindow: the portal in the app, the rest outside only with a tap', () => {
-  const elsewhere = (address: string): [string, LinkRoute, LinkRoute] => [address, none, open(address)];
-  test.each<[string, LinkRoute, LinkRoute]>([
-    ['https://portal.example.com/receipts/1?print=1', load, load],
-    ['https://portal.example.com/', load, load],
-    ['https://portal.example.com', load, load],
-    ['https://portal.example.com?x=1', load, load],
-    ['https://portal.example.com#top', load, load],
+describe("routeWindow: only with the owner's tap, the portal in the app, the rest outside", () => {
+  // Without a tap a web page is offered, whatever its site; with one it opens where it belongs.
+  const elsewhere = (address: string): [string, WindowRoute, WindowRoute] => [address, offer, open(address)];
+  test.each<[string, WindowRoute, WindowRoute]>([
+    ['https://portal.example.com/receipts/1?print=1', offer, load],
+    ['https://portal.example.com/', offer, load],
+    ['https://portal.example.com', offer, load],
+    ['https://portal.example.com?x=1', offer, load],
+    ['https://portal.example.com#top', offer, load],
     // Another origin, however close to the portal's.
     elsewhere('http://portal.example.com/receipts/1'),
     elsewhere('https://portal.example.com:8443/receipts/1'),
@@ -91,25 +99,41 @@ describe('routeWindow: the portal in the app, the rest outside only with a tap',
     elsewhere('https://user@portal.example.com/'),
     elsewhere('HTTPS://PORTAL.EXAMPLE.COM/'),
     elsewhere('https://portal.example.com:443/'),
-    // Parsers disagree on these: nothing anywhere.
+    // Parsers disagree on these: nothing anywhere, not even an offer.
     ['https://portal.example.com\\@evil.example/', none, none],
     ['https://portal.example.com/\t', none, none],
     ['blob:https://portal.example.com/1b2c', none, none],
     ['about:blank', none, none],
     ['javascript:alert(1)', none, none],
-    // Other sites and other apps: only with the owner's tap.
+    // Other sites and other apps: only with the owner's tap; an app link is never offered.
     elsewhere('https://pay.example.com/checkout'),
-    elsewhere('tel:+4915112345678'),
+    ['tel:+4915112345678', none, open('tel:+4915112345678')],
     ['intent://scan/#Intent;scheme=zxing;end', none, open('zxing://scan/')],
+    [
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+      none,
+      open('https://a.example/'),
+    ],
   ])('%j: without a tap %j, with one %j', (address, untapped, tapped) => {
     expect(routeWindow(address, UNTAPPED)).toEqual(untapped);
     expect(routeWindow(address, TAPPED)).toEqual(tapped);
   });
 
+  // A form's POST window: its form was not sent, and a GET would be a request of the app's own.
+  test.each<[string]>([
+    ['https://portal.example.com/receipts/export'],
+    ['https://pay.example.com/checkout'],
+    ['tel:+4915112345678'],
+  ])('a form POST window to %j neither opens nor is offered, tapped or not', (address) => {
+    expect(routeWindow(address, { ...TAPPED, isPost: true })).toEqual(none);
+    expect(routeWindow(address, { ...UNTAPPED, isPost: true })).toEqual(none);
+    expect(routeWindow(address, { ...TAPPED, isPost: false })).not.toEqual(none);
+  });
+
   // An open-window event without isUserGesture (a library without the patch) counts as no tap.
-  test.each<[string, LinkRoute]>([
-    ['https://portal.example.com/receipts/1', load],
-    ['https://pay.example.com/checkout', none],
+  test.each<[string, WindowRoute]>([
+    ['https://portal.example.com/receipts/1', offer],
+    ['https://pay.example.com/checkout', offer],
     ['tel:+4915112345678', none],
     ['intent://scan/#Intent;scheme=zxing;end', none],
   ])('an event without the field: %j → %j', (address, expected) => {
@@ -302,6 +326,8 @@ describe("who asked: the frame and the owner's tap", () => {
     'an intent: with a fallback page': `intent://scan/#Intent;scheme=zxing;package=com.example.app;${FALLBACK};end`,
     'an intent: with a package only': 'intent://x#Intent;package=com.example.app;end',
     'a scheme that never leaves': 'javascript:alert(1)',
+    "a frame's own data: page": 'data:text/html,<p>Receipt 1042</p>',
+    "a frame's own blob: page": 'blob:https://portal.example.com/1b2c',
   };
   const orLoad = (tries: string[], page: string): LinkRoute => ({ kind: 'open', tries, orLoad: page });
   type Frame = 'main frame' | 'frame';
@@ -332,6 +358,15 @@ describe("who asked: the frame and the owner's tap", () => {
     ['a scheme that never leaves', 'main frame', false, none],
     ['a scheme that never leaves', 'frame', true, none],
     ['a scheme that never leaves', 'frame', false, none],
+    // A frame's own pages load in it, tapped or not; the main frame never loads one.
+    ["a frame's own data: page", 'main frame', true, none],
+    ["a frame's own data: page", 'main frame', false, none],
+    ["a frame's own data: page", 'frame', true, load],
+    ["a frame's own data: page", 'frame', false, load],
+    ["a frame's own blob: page", 'main frame', true, none],
+    ["a frame's own blob: page", 'main frame', false, none],
+    ["a frame's own blob: page", 'frame', true, load],
+    ["a frame's own blob: page", 'frame', false, load],
   ])('%s from the %s, tapped: %s → %j', (link, frame, hasGesture, expected) => {
     const request = { url: LINKS[link], isTopFrame: frame === 'main frame', hasGesture };
     expect(routeNavigation(request)).toEqual(expected);
@@ -346,7 +381,67 @@ describe("who asked: the frame and the owner's tap", () => {
     [{ isTopFrame: true }, 'an intent: with a fallback page', none],
     [{ hasGesture: true }, 'an app link', open(TEL)],
     [{ hasGesture: true }, 'an intent: with a fallback page', open('zxing://scan/', FALLBACK_DECODED)],
+    // Only a frame the web view names as one loads its own pages.
+    [{}, "a frame's own data: page", none],
+    [{ hasGesture: true }, "a frame's own blob: page", none],
   ])('only %j: %s → %j', (fields, link, expected) => {
     expect(routeNavigation({ url: LINKS[link], ...fields })).toEqual(expected);
+  });
+});
+
+describe("a frame's own pages", () => {
+  // Whatever a frame builds for itself stays in it: no other app, no browser, no parser's quarrel.
+  test.each<[string]>([
+    ['data:text/html,<p>Receipt 1042 for A Salon</p>'],
+    ['DATA:text/html;base64,PHA+aGk8L3A+'],
+    ['data:application/pdf;base64,JVBERi0xLjQK'],
+    ['blob:https://portal.example.com/5b1f-77'],
+    ['blob:https://ads.example/1'],
+    ['blob:null/5b1f'],
+  ])('%j loads in its frame and goes nowhere else', (address) => {
+    expect(routeNavigation({ url: address, isTopFrame: false, hasGesture: true })).toEqual(load);
+    expect(routeNavigation({ url: address, isTopFrame: true, hasGesture: true })).toEqual(none);
+    expect(routeWindow(address, TAPPED)).toEqual(none);
+  });
+});
+
+describe('a server redirect of the main frame, on a chain the owner tapped or not', () => {
+  const CHAT =
+    'intent://send?phone=4915112345678#Intent;scheme=whatsapp;package=com.whatsapp;' +
+    'S.browser_fallback_url=https%3A%2F%2Fwa.me%2F4915112345678;end';
+  const redirect = (url: string, fields: Partial<NavigationRequest> = {}): NavigationRequest => ({
+    url,
+    isTopFrame: true,
+    hasGesture: false,
+    isRedirect: true,
+    ...fields,
+  });
+  const orLoad = (tries: string[], page: string): LinkRoute => ({ kind: 'open', tries, orLoad: page });
+
+  test.each<[string, NavigationRequest, boolean, LinkRoute]>([
+    // It leaves as the owner's tap in the page itself would: the fallback page in the view.
+    [
+      'a chat link',
+      redirect(CHAT),
+      true,
+      orLoad(['whatsapp://send?phone=4915112345678'], 'https://wa.me/4915112345678'),
+    ],
+    ['a chat link', redirect(CHAT), false, none],
+    ['a phone number', redirect('tel:+4915112345678'), true, open('tel:+4915112345678')],
+    [
+      'a store page',
+      redirect('market://details?id=com.example'),
+      true,
+      open('market://details?id=com.example'),
+    ],
+    ['a web page', redirect('https://wa.me/4915112345678'), false, load],
+    ['a scheme that never leaves', redirect('javascript:alert(1)'), true, none],
+    ['a main-frame data: page', redirect('data:text/html,hi'), true, none],
+    // Only the main frame's server redirects carry the chain.
+    ["a script's navigation, not a redirect", redirect(CHAT, { isRedirect: false }), true, none],
+    ['an event without isRedirect', redirect(CHAT, { isRedirect: undefined }), true, none],
+    ["a frame's redirect", redirect('tel:+4915112345678', { isTopFrame: false }), true, none],
+  ])('%s: %j, on a tapped chain %s → %j', (_case, request, onTappedChain, expected) => {
+    expect(routeNavigation(request, onTappedChain)).toEqual(expected);
   });
 });

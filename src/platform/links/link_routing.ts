@@ -59,24 +59,36 @@ function isAppScheme(scheme: string): boolean {
 /** A navigation as the web view reports it. */
 export interface NavigationRequest {
   url: string;
-  /** The page's main frame asked, not a frame inside it. */
+  /** The page's main frame is being navigated, not a frame inside it. */
   isTopFrame?: boolean;
   /** A gesture of the owner's (a tap) in the frame that asked started it. */
   hasGesture?: boolean;
+  /** A server redirect of a navigation already under way sends it here; a redirect has no gesture. */
+  isRedirect?: boolean;
 }
+
+/** Pages a frame builds itself (a receipt, a preview): they load in their frame, as in Chrome. */
+const FRAME_OWN_PAGE = /^(?:blob|data):/i;
 
 /**
  * A navigation a page starts in the web view. Web pages load, from any frame, tapped or not. As
  * Chrome gates app launches, an address leaves for another app or the browser only with the tap of
- * the frame that asked; and only the main frame may send the portal on to an `intent:` link's
- * fallback page, which from a frame is a page for the browser. A field the event lacks counts as
- * false: then nothing leaves and the portal stays where it is.
+ * the frame that asked, or (`onTappedChain`) as a server redirect of the main frame's navigation
+ * that the owner tapped; and only the main frame may send the portal on to an `intent:` link's
+ * fallback page, which from a frame is a page for the browser. A frame's own `blob:` and `data:`
+ * pages load in it; the main frame never loads one (Chrome blocks top-level `data:` pages). A
+ * field the event lacks counts as false: then nothing leaves and the portal stays where it is.
  * The web view's own blank start page is loaded by the app, which the library never asks about,
  * so a page asking for `about:blank` gets nothing.
  */
-export function routeNavigation({ url, isTopFrame, hasGesture }: NavigationRequest): LinkRoute {
+export function routeNavigation(
+  { url, isTopFrame, hasGesture, isRedirect }: NavigationRequest,
+  onTappedChain = false,
+): LinkRoute {
   if (isBrowserAddress(url)) return LOAD;
-  if (hasGesture !== true) return NONE;
+  if (isTopFrame === false && FRAME_OWN_PAGE.test(url)) return LOAD;
+  const tappedRedirect = onTappedChain && isRedirect === true && isTopFrame === true;
+  if (hasGesture !== true && !tappedRedirect) return NONE;
   return routeLeaving(url, isTopFrame !== true);
 }
 
@@ -84,21 +96,35 @@ export function routeNavigation({ url, isTopFrame, hasGesture }: NavigationReque
 export interface WindowOpener {
   /** The owner's gesture (a tap) asked for the window. */
   isUserGesture?: boolean;
+  /** The window was a form's POST, which its view did not send. */
+  isPost?: boolean;
   portalOrigin: string;
 }
 
+/** Where a window may go: a route, or (without the owner's tap) an offer to open it. */
+export type WindowRoute = LinkRoute | { kind: 'offer' };
+
+const OFFER: WindowRoute = { kind: 'offer' };
+
 /**
- * A window a page opens. A page of the portal's own origin opens in the app's window, with or
- * without the owner's tap: the portal's scripts may open windows, and the phone's browser has none
- * of the app's cookies. Anything else leaves the app only with the owner's tap; without one
- * nothing opens, as Chrome's pop-up blocker does. An event without the field counts as no tap.
+ * A window a page opens: only with the owner's tap, the portal's own pages included, as Chrome's
+ * pop-up blocker lets windows open. Tapped, a page of the portal's own origin opens in the app's
+ * window (the phone's browser has none of the app's cookies), another site in the browser, an app
+ * link as in the page. Without a tap nothing opens; a web page is offered to the owner instead,
+ * whose "Open" is the tap. An event without the field counts as no tap. A form's POST window
+ * neither opens nor is offered: the form was never sent, and a GET of its address would be a
+ * request of the app's own, without the form's data.
  */
-export function routeWindow(address: string, { isUserGesture, portalOrigin }: WindowOpener): LinkRoute {
+export function routeWindow(
+  address: string,
+  { isUserGesture, isPost, portalOrigin }: WindowOpener,
+): WindowRoute {
+  if (isPost === true) return NONE;
   const isWebPage = isBrowserAddress(address);
+  if (isUserGesture !== true) return isWebPage ? OFFER : NONE;
+  if (!isWebPage) return routeLeaving(address, true);
   // The web view reports the address in Chromium's canonical form, which the origin's must match exactly.
-  if (isWebPage && isFromPortal(address, portalOrigin)) return LOAD;
-  if (isUserGesture !== true) return NONE;
-  return isWebPage ? { kind: 'open', tries: [address] } : routeLeaving(address, true);
+  return isFromPortal(address, portalOrigin) ? LOAD : { kind: 'open', tries: [address] };
 }
 
 /** `fallbackToBrowser`: an `intent:` link's fallback page may go to the browser, never into the view. */

@@ -17,6 +17,7 @@ import {
   resetNativeWebView,
 } from '../../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
+import { TAPPED_CHAIN_MS } from './redirect_chain';
 import { installDeviceModule } from '../../test_support/expo_device';
 
 jest.mock(
@@ -120,13 +121,19 @@ describe('what a link the owner taps on a portal page may reach', () => {
 describe('who asked, and whether the owner tapped', () => {
   const TEL = 'tel:+4915112345678';
   const FALLBACK_PAGE = 'https://example.com/scan';
-  type Asker = 'tap' | 'script' | "frame's tap" | "frame's script" | 'redirect after a tap';
+  type Asker =
+    | 'tap'
+    | 'script'
+    | "frame's tap"
+    | "frame's script"
+    | 'redirect after a tap'
+    | 'redirect after a script';
   const REDIRECTING = 'https://go.example.com/r';
 
   function navigateAs(asker: Asker, address: string): void {
-    if (asker === 'redirect after a tap') {
+    if (asker === 'redirect after a tap' || asker === 'redirect after a script') {
       network.respond = (url) => (url === REDIRECTING ? { redirectTo: address } : 'ok');
-      followLink(portalView(), REDIRECTING, { byTap: true });
+      followLink(portalView(), REDIRECTING, { byTap: asker === 'redirect after a tap' });
     } else {
       const inFrame = asker.startsWith('frame');
       followLink(portalView(), address, { byTap: asker === 'tap' || asker === "frame's tap", inFrame });
@@ -138,7 +145,9 @@ describe('who asked, and whether the owner tapped', () => {
     ['script', TEL, [], { opened: [], loadedInApp: false }],
     ["frame's tap", TEL, [], { opened: [TEL], loadedInApp: false }],
     ["frame's script", TEL, [], { opened: [], loadedInApp: false }],
-    ['redirect after a tap', TEL, [], { opened: [], loadedInApp: false }],
+    // A server redirect of the main frame's tapped navigation leaves as the tap would, as in Chrome.
+    ['redirect after a tap', TEL, [], { opened: [TEL], loadedInApp: false }],
+    ['redirect after a script', TEL, [], { opened: [], loadedInApp: false }],
     ['script', 'intent://x#Intent;package=com.example.scanner;end', [], { opened: [], loadedInApp: false }],
     ['script', 'intent://x#Intent;scheme=https;end', [], { opened: [], loadedInApp: false }],
     // The fallback page: into the portal's view only from the main frame's tap.
@@ -151,7 +160,13 @@ describe('who asked, and whether the owner tapped', () => {
     ],
     ['script', SCAN_INTENT, ['zxing://scan/?q=1'], { opened: [], loadedInApp: false }],
     ["frame's script", SCAN_INTENT, ['zxing://scan/?q=1'], { opened: [], loadedInApp: false }],
-    ['redirect after a tap', SCAN_INTENT, ['zxing://scan/?q=1'], { opened: [], loadedInApp: false }],
+    [
+      'redirect after a tap',
+      SCAN_INTENT,
+      ['zxing://scan/?q=1'],
+      { opened: ['zxing://scan/?q=1'], loadedInApp: true },
+    ],
+    ['redirect after a script', SCAN_INTENT, ['zxing://scan/?q=1'], { opened: [], loadedInApp: false }],
     // Web pages load as ever; a frame's own web pages load in the frame, not in the view.
     ['script', SHOP, [], { opened: [], loadedInApp: true }],
     ['redirect after a tap', SHOP, [], { opened: [], loadedInApp: true }],
@@ -180,6 +195,110 @@ describe('who asked, and whether the owner tapped', () => {
     expect(handedToSystem()).toEqual([]);
     expect(loaded(FALLBACK_PAGE)).toBe(false);
     expect(historyOf(portalView())?.entries).toEqual([PORTAL_ADDRESS, `${PORTAL_BASE_URL}calendar`]);
+  });
+});
+
+describe("a frame's own blob: and data: pages", () => {
+  const RECEIPT_PAGE = 'data:text/html;charset=utf-8,<h1>Receipt 1042</h1>';
+  const PREVIEW = 'blob:https://portal.zarvo.example/7f3a-11';
+  test.each<[string, string, boolean]>([
+    ['a data: receipt', RECEIPT_PAGE, false],
+    ['a data: receipt, tapped', RECEIPT_PAGE, true],
+    ['a blob: preview', PREVIEW, false],
+    ['a blob: preview, tapped', PREVIEW, true],
+  ])('%s loads in its frame and goes nowhere else', async (_case, address, byTap) => {
+    await openPortal();
+    act(() => followLink(portalView(), address, { inFrame: true, byTap }));
+    await frames(2);
+    expect(nativeLog).toContain(`navigate #${portalView()} ${address} (a frame): loads`);
+    expect(handedToSystem()).toEqual([]);
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+
+  // Chrome blocks a top-level data: page; the main frame's blob: is refused as before (exports
+  // go through the page features, not a navigation).
+  test.each<[string]>([[RECEIPT_PAGE], [PREVIEW]])('%j in the main frame is refused', async (address) => {
+    await openPortal();
+    act(() => followLink(portalView(), address, { byTap: true }));
+    await frames(2);
+    expect(nativeLog).toContain(`navigate #${portalView()} ${address}: refused`);
+    expect(handedToSystem()).toEqual([]);
+  });
+});
+
+describe('a redirect chain the owner tapped, through the web view', () => {
+  const SHORT_LINK = 'https://go.example.com/chat';
+  const CHAT =
+    'intent://send?phone=4915112345678#Intent;scheme=whatsapp;package=com.whatsapp;' +
+    'S.browser_fallback_url=https%3A%2F%2Fwa.me%2F4915112345678;end';
+  const CHAT_APP = 'whatsapp://send?phone=4915112345678';
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  const redirecting = (from: string, to: string) => {
+    network.respond = (url) => (url === from ? { redirectTo: to } : 'ok');
+  };
+
+  test('tapped link → 302 → intent: chat link: the chat app opens, and the portal stays where it was', async () => {
+    await openPortal();
+    redirecting(SHORT_LINK, CHAT);
+    act(() => followLink(portalView(), SHORT_LINK, { byTap: true }));
+    await frames(3);
+    expect(handedToSystem()).toEqual([CHAT_APP]);
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+
+  test('tapped link → 302 → intent: chat link with no chat app: its fallback page loads in the view', async () => {
+    withoutAppFor([CHAT_APP]);
+    await openPortal();
+    redirecting(SHORT_LINK, CHAT);
+    act(() => followLink(portalView(), SHORT_LINK, { byTap: true }));
+    await frames(4);
+    expect(handedToSystem()).toEqual([CHAT_APP]);
+    expect(historyOf(portalView())?.entries).toEqual([PORTAL_ADDRESS, 'https://wa.me/4915112345678']);
+  });
+
+  test('untapped start → redirect → nothing', async () => {
+    await openPortal();
+    redirecting(SHORT_LINK, CHAT);
+    act(() => followLink(portalView(), SHORT_LINK));
+    await frames(3);
+    expect(handedToSystem()).toEqual([]);
+    expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+
+  test("a page's script after load (not a redirect) → nothing", async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SHOP, { byTap: true }));
+    await frames(2);
+    expect(historyOf(portalView())?.index).toBe(1);
+    act(() => followLink(portalView(), CHAT));
+    await frames(2);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test('a redirect past the time Chrome allows a tapped chain → nothing', async () => {
+    await openPortal();
+    redirecting(SHORT_LINK, CHAT);
+    act(() => followLink(portalView(), SHORT_LINK, { byTap: true }));
+    now += TAPPED_CHAIN_MS + 1;
+    await frames(3);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test("once a page has committed, a later load's redirect is not the tap's (back, within the time)", async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SHOP, { byTap: true }));
+    await frames(2);
+    act(() => followLink(portalView(), `${SHOP}/2`, { byTap: true }));
+    await frames(2);
+    // Back to the shop's first page, which now sends the load on to a phone number.
+    redirecting(SHOP, 'tel:+4915112345678');
+    act(() => historyBack(portalView()));
+    await frames(3);
+    expect(handedToSystem()).toEqual([]);
   });
 });
 

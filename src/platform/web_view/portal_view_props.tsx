@@ -1,11 +1,15 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
-import type { WebViewErrorEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
-import { allowNavigation } from '../links/navigation_decision';
+import { useNavigationRules } from '../links/navigation_decision';
 import { usePortalPageFeatures } from '../page_features/use_page_features';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
 import { useStandingSettings } from './web_view_settings';
@@ -16,6 +20,8 @@ export interface PortalViewOptions {
   onRendererGone: () => void;
   /** The way back from another site's error page. */
   onBackToPortal: () => void;
+  /** A page committed in the view's main frame (a new one, or the same again). */
+  onPageCommitted?: () => void;
   loadingTestID?: string;
 }
 
@@ -57,9 +63,17 @@ function ruleThenOwn<Event>(
  */
 export function usePortalViewProps(
   webView: RefObject<WebView | null>,
-  { backgroundColor, onOpenWindow, onRendererGone, onBackToPortal, loadingTestID }: PortalViewOptions,
+  {
+    backgroundColor,
+    onOpenWindow,
+    onRendererGone,
+    onBackToPortal,
+    onPageCommitted,
+    loadingTestID,
+  }: PortalViewOptions,
   own: PortalViewOwnProps,
 ): WebViewProps {
+  const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView);
   const settings = useStandingSettings();
   const { onLoadStart, onMessage, ...pageFeatures } = usePortalPageFeatures(webView);
   // The library hands its error view no address: the error event that comes just before it does.
@@ -70,7 +84,7 @@ export function usePortalViewProps(
     ...own,
     style: [styles.fill, { backgroundColor }],
     ...settings,
-    onShouldStartLoadWithRequest: (request) => allowNavigation(webView, request),
+    onShouldStartLoadWithRequest,
     onOpenWindow,
     // The error page tells the owner; handled here, the library writes no warning of its own.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
@@ -84,7 +98,12 @@ export function usePortalViewProps(
     renderLoading: () => <PortalLoadingLayer testID={loadingTestID} />,
     onRenderProcessGone: onRendererGone,
     ...pageFeatures,
-    onLoadStart: ruleThenOwn(onLoadStart, own.onLoadStart),
+    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
+    onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
+      pageCommitted();
+      onLoadStart(event);
+      onPageCommitted?.();
+    }, own.onLoadStart),
     onMessage: ruleThenOwn(onMessage, own.onMessage),
   };
 }

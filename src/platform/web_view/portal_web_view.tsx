@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
+import { PopupBlockedOffer } from '../../components/popup_blocked_offer';
 import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
@@ -19,8 +20,9 @@ import { usePortalViewProps } from './portal_view_props';
 /**
  * The portal's web view on Android (react-native-webview), behind the contract of `./types`: a
  * new native view whenever the renderer dies, within a bound, and the error page once past it.
- * Windows of the portal's own pages open in the app's window over it. Cookies go to disk whenever
- * the app goes to the background.
+ * Windows of the portal's own pages open in the app's window over it; one asked for without a tap
+ * is offered at the bottom of the screen. Cookies go to disk whenever the app goes to the
+ * background.
  */
 export function PortalWebView({
   controller,
@@ -29,7 +31,8 @@ export function PortalWebView({
   onRendererGaveUp,
 }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
-  const { shownWindow, openWindow, closeWindow } = usePortalWindow();
+  const windows = usePortalWindow();
+  const { shownWindow, openWindow, closeWindow, offer, pageCommitted } = windows;
   useCookieFlushOnBackground();
 
   return (
@@ -48,6 +51,7 @@ export function PortalWebView({
               // From another site's error page: a fresh view on the portal's home page.
               onBackToPortal={startAgain}
               onOpenWindow={openWindow}
+              onPageCommitted={() => pageCommitted('portal')}
               underWindow={shownWindow !== null}
               // A link from outside shows the portal's page: the window over it goes first.
               onIncomingLink={closeWindow}
@@ -59,10 +63,16 @@ export function PortalWebView({
             key={`window ${shownWindow.opened}`}
             address={shownWindow.address}
             backgroundColor={backgroundColor}
-            onOpenWindow={openWindow}
+            onOpenWindow={windows.fromWindow}
             onClose={closeWindow}
+            onPageCommitted={() => pageCommitted('window')}
           />
         )}
+        <PopupBlockedOffer
+          offer={offer && { id: offer.id, ...offer.shown }}
+          onOpen={windows.openOffered}
+          onDismiss={windows.dismissOffer}
+        />
       </View>
     </OneSheetAtATime>
   );
@@ -77,6 +87,7 @@ interface NativePortalViewProps {
   onRendererGone: () => void;
   onBackToPortal: () => void;
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
+  onPageCommitted: () => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
   /** A link from outside the app is about to load in the view. */
@@ -97,6 +108,7 @@ function NativePortalView({
   onRendererGone,
   onBackToPortal,
   onOpenWindow,
+  onPageCommitted,
   underWindow,
   onIncomingLink,
 }: NativePortalViewProps): ReactNode {
@@ -122,7 +134,7 @@ function NativePortalView({
   };
   const props = usePortalViewProps(
     webView,
-    { backgroundColor, onOpenWindow, onRendererGone, onBackToPortal },
+    { backgroundColor, onOpenWindow, onRendererGone, onBackToPortal, onPageCommitted },
     { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad },
   );
 

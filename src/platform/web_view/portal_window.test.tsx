@@ -52,6 +52,7 @@ const RECEIPT = `${PORTAL_BASE_URL}receipts/1042`;
 const INVOICE = `${PORTAL_BASE_URL}invoices/77`;
 const PAYMENT = 'https://pay.example.com/checkout?id=1';
 const OTHER_PORT = `${PORTAL_ORIGIN}:8443/receipts/1`;
+const PORTAL_HOST = new URL(PORTAL_BASE_URL).host;
 const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 
 let exitApp: jest.SpyInstance;
@@ -75,8 +76,11 @@ const windowShown = () => screen.queryByTestId('portal-window') !== null;
 const windowView = () => nativeViews().find((tag) => tag !== portal);
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
-/** A page (the portal's unless `from` says) asks for a window at `address`, then two frames pass. */
-async function requestWindow(address: string, { from = portal, byTap = false } = {}): Promise<void> {
+/**
+ * A page (the portal's unless `from` says) asks for a window at `address`, on the owner's tap
+ * unless `byTap` says otherwise, then three frames pass.
+ */
+async function requestWindow(address: string, { from = portal, byTap = true } = {}): Promise<void> {
   act(() => openWindow(from, address, { byTap }));
   await frames(3);
 }
@@ -94,7 +98,7 @@ function portalState() {
 }
 
 describe('a window of the portal', () => {
-  test('opens over the portal in a second web view, on its address alone, even without a tap', async () => {
+  test("opens over the portal in a second web view, on its address alone, on the owner's tap", async () => {
     const before = portalState();
     await requestWindow(RECEIPT);
 
@@ -156,10 +160,10 @@ describe('a window of the portal', () => {
   test("its bar names the page: the page's title once known, its host before", async () => {
     pageTitles.set(RECEIPT, 'Receipt #1042');
     network.respond = (url) => (url === RECEIPT ? 'slow' : 'ok');
-    act(() => openWindow(portal, RECEIPT));
+    act(() => openWindow(portal, RECEIPT, { byTap: true }));
     await frames(1);
     const header = () => within(screen.getByTestId('portal-window-bar')).getByRole('header');
-    expect(header()).toHaveTextContent(new URL(PORTAL_BASE_URL).host);
+    expect(header()).toHaveTextContent(PORTAL_HOST);
     await frames(2);
     // Chromium calls a page without a title of its own by its address.
     expect(header()).toHaveTextContent(RECEIPT.replace('https://', ''));
@@ -168,6 +172,26 @@ describe('a window of the portal', () => {
     act(() => followLink(windowView()!, RECEIPT));
     await frames(2);
     expect(header()).toHaveTextContent('Receipt #1042');
+  });
+
+  // Whatever a page calls itself, the bar says where it comes from, as a Custom Tab does.
+  test.each<[string, string, string, boolean]>([
+    ["the portal's own page", RECEIPT, PORTAL_HOST, true],
+    ['another site calling itself the portal', 'https://evil.example/login', 'evil.example', false],
+    ['another site behind a user name', `https://${PORTAL_HOST}@evil.example/login`, 'evil.example', false],
+    ["another port of the portal's host", OTHER_PORT, `${PORTAL_HOST}:8443`, false],
+    ['a look-alike host', `https://${PORTAL_HOST}.evil.example/`, `${PORTAL_HOST}.evil.example`, false],
+  ])('its bar shows the host of %s, and marks another site', async (_case, page, host, isPortal) => {
+    pageTitles.set(page, 'ZARVO owner portal – sign in');
+    await requestWindow(RECEIPT);
+    act(() => followLink(windowView()!, page, { byTap: true }));
+    await frames(2);
+    const bar = within(screen.getByTestId('portal-window-bar'));
+    expect(bar.getByRole('header')).toHaveTextContent('ZARVO owner portal – sign in');
+    expect(bar.getByTestId('portal-window-host')).toHaveTextContent(host);
+    // Not by colour alone: a mark a glance finds, and words for a screen reader.
+    expect(bar.queryByTestId('portal-window-another-site') !== null).toBe(!isPortal);
+    expect(bar.getByLabelText(isPortal ? host : `Another site: ${host}`)).toBeTruthy();
   });
 
   test('its bar sits below the status bar, with a close button a finger can hit and a screen reader can name', async () => {
@@ -215,10 +239,24 @@ describe('windows to anywhere else', () => {
     expect(portalState()).toEqual(before);
   });
 
+  test.each<[string, boolean]>([
+    ['tapped', true],
+    ['untapped', false],
+  ])("a form's POST window to the portal, %s, opens nothing and is not offered", async (_case, byTap) => {
+    const before = portalState();
+    act(() => openWindow(portal, RECEIPT, { byTap, request: 'POST' }));
+    await frames(3);
+    expect(windowShown()).toBe(false);
+    expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
+    expect(nativeLoads.some(({ url }) => url === RECEIPT)).toBe(false);
+    expect(handedToSystem()).toEqual([]);
+    expect(portalState()).toEqual(before);
+  });
+
   test("from the window's own page, as from the portal's", async () => {
     await requestWindow(RECEIPT);
     const view = windowView()!;
-    await requestWindow(PAYMENT, { from: view });
+    await requestWindow(PAYMENT, { from: view, byTap: false });
     expect(handedToSystem()).toEqual([]);
     await requestWindow(PAYMENT, { from: view, byTap: true });
     expect(handedToSystem()).toEqual([PAYMENT]);

@@ -4,12 +4,13 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalWindowBar } from '../../components/portal_window_bar';
-import { PORTAL_ORIGIN } from '../../utils/portal_address';
-import { hostOf } from '../links/browser_address';
+import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
+import { shownAddressOf } from '../links/address_display';
 import { openOutside } from '../links/external_links';
-import { routeWindow } from '../links/link_routing';
+import { routeWindow, type WindowOpener } from '../links/link_routing';
 import { usePortalViewProps } from './portal_view_props';
 import { RecoveringView } from './renderer_recovery';
+import { useWindowOffers, type AskingView, type WindowOffer } from './window_offer';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
@@ -18,24 +19,70 @@ export interface ShownWindow {
 }
 
 /**
- * The app's one window over the portal, and what to do with a page's request for a window: a page
- * of the portal's own origin opens in it, replacing whatever it showed; anything else leaves the
- * app only with the owner's tap.
+ * The app's one window over the portal, and what to do with a page's request for a window: only
+ * with the owner's tap does one open, a page of the portal's own origin in the app's window
+ * (replacing whatever it showed), anything else outside the app. A web page asked for without a
+ * tap is offered instead (`offer`), the latest request of the view whose page is shown; its "Open"
+ * is the owner's tap. A view reports its page commits (`pageCommitted`): the offer goes with the
+ * page that asked.
  */
 export function usePortalWindow(): {
   shownWindow: ShownWindow | null;
+  /** Requests of the portal's page; `fromWindow`: of the window's own. */
   openWindow: (event: WebViewOpenWindowEvent) => void;
+  fromWindow: (event: WebViewOpenWindowEvent) => void;
   closeWindow: () => void;
+  offer: WindowOffer | null;
+  openOffered: () => void;
+  dismissOffer: () => void;
+  pageCommitted: (view: AskingView) => void;
 } {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
-  const openWindow = useCallback(({ nativeEvent: { targetUrl, isUserGesture } }: WebViewOpenWindowEvent) => {
-    const route = routeWindow(targetUrl, { isUserGesture, portalOrigin: PORTAL_ORIGIN });
-    if (route.kind === 'open') void openOutside(route.tries);
-    if (route.kind !== 'load') return;
-    setShownWindow((shown) => ({ address: targetUrl, opened: (shown?.opened ?? 0) + 1 }));
-  }, []);
-  const closeWindow = useCallback(() => setShownWindow(null), []);
-  return { shownWindow, openWindow, closeWindow };
+  const { offer: latestOffer, blocked, pageChanged, dismiss } = useWindowOffers();
+  const request = useCallback(
+    (address: string, opener: Omit<WindowOpener, 'portalOrigin'>, from: AskingView) => {
+      const route = routeWindow(address, { ...opener, portalOrigin: PORTAL_ORIGIN });
+      if (route.kind === 'offer') blocked(address, from);
+      if (route.kind === 'open') void openOutside(route.tries);
+      if (route.kind !== 'load') return;
+      // The window's page is replaced: what it asked for goes with it.
+      pageChanged('window');
+      setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
+    },
+    [blocked, pageChanged],
+  );
+  const openWindow = useCallback(
+    ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
+      request(targetUrl, { isUserGesture, isPost }, 'portal'),
+    [request],
+  );
+  const fromWindow = useCallback(
+    ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
+      request(targetUrl, { isUserGesture, isPost }, 'window'),
+    [request],
+  );
+  const closeWindow = useCallback(() => {
+    pageChanged('window');
+    setShownWindow(null);
+  }, [pageChanged]);
+  // What the portal's page asked for waits under the window, as Chrome shows a tab's message
+  // only while the tab is shown.
+  const offer = latestOffer?.from === 'portal' && shownWindow !== null ? null : latestOffer;
+  const openOffered = useCallback(() => {
+    if (offer === null) return;
+    dismiss();
+    request(offer.address, { isUserGesture: true }, offer.from);
+  }, [offer, dismiss, request]);
+  return {
+    shownWindow,
+    openWindow,
+    fromWindow,
+    closeWindow,
+    offer,
+    openOffered,
+    dismissOffer: dismiss,
+    pageCommitted: pageChanged,
+  };
 }
 
 export interface PortalWindowProps {
@@ -43,6 +90,8 @@ export interface PortalWindowProps {
   backgroundColor: string;
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   onClose: () => void;
+  /** A page committed in the window's view. */
+  onPageCommitted: () => void;
 }
 
 /**
@@ -59,6 +108,7 @@ export function PortalWindow({
   backgroundColor,
   onOpenWindow,
   onClose,
+  onPageCommitted,
 }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
@@ -85,13 +135,20 @@ export function PortalWindow({
     if (lost !== undefined) setStartAddress(lost);
   };
 
-  // An untitled page has its address for a title, as Chromium names it; until the first word from
-  // the view, its host stands in.
-  const title = page?.title || hostOf(page?.url ?? startAddress) || '';
+  // Chromium names an untitled page by its address; until the first word from the view, the
+  // host stands in. The host is always shown: a title is the page's own to choose.
+  const shownAddress = page?.url ?? startAddress;
+  const host = shownAddressOf(shownAddress)?.host ?? shownAddress;
+  const title = page?.title || host;
 
   return (
     <View style={[styles.window, { backgroundColor }]} testID="portal-window">
-      <PortalWindowBar title={title} onClose={onClose} />
+      <PortalWindowBar
+        title={title}
+        host={host}
+        isPortal={isFromPortal(shownAddress, PORTAL_ORIGIN)}
+        onClose={onClose}
+      />
       <RecoveringView>
         {({ rendererGone }) => (
           <WindowView
@@ -100,6 +157,7 @@ export function PortalWindow({
             backgroundColor={backgroundColor}
             onOpenWindow={onOpenWindow}
             onClose={onClose}
+            onPageCommitted={onPageCommitted}
             onShownPage={noteShownPage}
             onRendererGone={() => {
               keepLostPage();
@@ -126,6 +184,7 @@ function WindowView({
   backgroundColor,
   onOpenWindow,
   onClose,
+  onPageCommitted,
   onShownPage,
   onRendererGone,
 }: WindowViewProps): ReactNode {
@@ -136,6 +195,7 @@ function WindowView({
       backgroundColor,
       onOpenWindow,
       onRendererGone,
+      onPageCommitted,
       // The portal is right underneath: back to it closes the window.
       onBackToPortal: onClose,
       loadingTestID: 'portal-window-loading',

@@ -1,0 +1,65 @@
+import { PATH_SHOWN_CHARS, shownAddressOf, type ShownAddress } from './address_display';
+
+const shown = (host: string, path = '/'): ShownAddress => ({ host, path });
+
+describe('how a web address is shown to the owner: where it really goes', () => {
+  test.each<[string, ShownAddress | null]>([
+    ['https://pay.example.com/checkout?id=1#top', shown('pay.example.com', '/checkout')],
+    ['https://pay.example.com', shown('pay.example.com')],
+    ['https://pay.example.com?next=/x', shown('pay.example.com')],
+    ['http://pay.example.com/a', shown('pay.example.com', '/a')],
+    // The host is what follows the last @: a user name never passes for one.
+    ['https://portal.zarvo.example@evil.example/login', shown('evil.example', '/login')],
+    ['https://portal.zarvo.example:443@evil.example/', shown('evil.example')],
+    ['https://a@b@evil.example/', shown('evil.example')],
+    // Only the path is shown of what follows: another site named in it stays a path.
+    [
+      'https://evil.example/https://portal.zarvo.example/',
+      shown('evil.example', '/https://portal.zarvo.example/'),
+    ],
+    ['https://portal.zarvo.example.evil.example/', shown('portal.zarvo.example.evil.example')],
+    // A name in another script is shown as the web view reports it: its punycode.
+    ['https://xn--80ak6aa92e.com/', shown('xn--80ak6aa92e.com')],
+    // Ports: the scheme's default is no port; any other is part of where it goes.
+    ['https://portal.zarvo.example:8443/r', shown('portal.zarvo.example:8443', '/r')],
+    ['https://portal.zarvo.example:443/r', shown('portal.zarvo.example', '/r')],
+    ['http://portal.zarvo.example:80/', shown('portal.zarvo.example')],
+    ['http://portal.zarvo.example:443/', shown('portal.zarvo.example:443')],
+    ['https://pay.example.com:/', shown('pay.example.com')],
+    ['https://[2001:db8::1]:8443/x', shown('[2001:db8::1]:8443', '/x')],
+    ['https://[2001:db8::1]/', shown('[2001:db8::1]')],
+    ['https://192.0.2.7/', shown('192.0.2.7')],
+    ['HTTPS://PAY.EXAMPLE.COM/A', shown('pay.example.com', '/A')],
+    // Escapes in the path stay escapes: nothing decoded can turn or hide the text.
+    ['https://pay.example.com/%E2%80%AEfdp.exe', shown('pay.example.com', '/%E2%80%AEfdp.exe')],
+    // Not in the web view's canonical form, or no web page: shown nowhere.
+    ['https://pay.example.com/\u202Efdp.exe', null],
+    ['https://раураl.com/', null],
+    ['https://\u212Aelvin.example/', null],
+    ['https://pay%2Eexample.com/', null],
+    ['https://pay.example.com:80a/', null],
+    ['https://[2001:db8::1/', null],
+    ['https://[2001:db8::1]x/', null],
+    ['https://user@/', null],
+    ['https://:443/', null],
+    ['https://pay.example.com\\@evil.example/', null],
+    ['https://pay.example.com/ x', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['tel:+4915112345678', null],
+    ['', null],
+  ])('%j → %j', (address, expected) => {
+    expect(shownAddressOf(address)).toEqual(expected);
+  });
+
+  test('a long path keeps its start and its end around an ellipsis, within the limit', () => {
+    const path = `/reports/${'x'.repeat(200)}/december-2026.pdf`;
+    const { path: shownPath } = shownAddressOf(`https://portal.zarvo.example${path}`)!;
+    expect(shownPath).toHaveLength(PATH_SHOWN_CHARS);
+    expect(shownPath.startsWith('/reports/')).toBe(true);
+    expect(shownPath.endsWith('december-2026.pdf')).toBe(true);
+    expect(shownPath).toContain('…');
+    const exactly = `/${'y'.repeat(PATH_SHOWN_CHARS - 1)}`;
+    expect(shownAddressOf(`https://portal.zarvo.example${exactly}`)?.path).toBe(exactly);
+  });
+});

@@ -1,0 +1,102 @@
+import { routeNavigation, type LinkRoute, type NavigationRequest } from './link_routing';
+import { followChain, TAPPED_CHAIN_MS, type TappedChain } from './redirect_chain';
+
+const CHAT = 'intent://send?phone=49151#Intent;scheme=whatsapp;end';
+const TEL = 'tel:+4915112345678';
+
+/** What the view lives through, in order: the web view's questions, commits, time passing. */
+type Step = NavigationRequest | 'commit' | { wait: number };
+
+const tap = (url: string): NavigationRequest => ({
+  url,
+  isTopFrame: true,
+  hasGesture: true,
+  isRedirect: false,
+});
+const script = (url: string): NavigationRequest => ({
+  url,
+  isTopFrame: true,
+  hasGesture: false,
+  isRedirect: false,
+});
+const redirectTo = (url: string): NavigationRequest => ({
+  url,
+  isTopFrame: true,
+  hasGesture: false,
+  isRedirect: true,
+});
+const inFrame = (url: string, hasGesture: boolean): NavigationRequest => ({
+  url,
+  isTopFrame: false,
+  hasGesture,
+  isRedirect: false,
+});
+
+/** The route of the last question, with the chain carried from step to step as a view does. */
+function lastRoute(steps: readonly Step[], start = 1_000): LinkRoute | undefined {
+  let chain: TappedChain = null;
+  let now = start;
+  let route: LinkRoute | undefined;
+  for (const step of steps) {
+    if (step === 'commit') chain = null;
+    else if ('wait' in step) now += step.wait;
+    else {
+      const next = followChain(chain, step, now);
+      chain = next.chain;
+      route = routeNavigation(step, next.onTappedChain);
+    }
+  }
+  return route;
+}
+
+const none: LinkRoute = { kind: 'none' };
+const open = (...tries: string[]): LinkRoute => ({ kind: 'open', tries });
+
+describe('a redirect chain the owner tapped may leave the app, as Chrome lets it', () => {
+  const SHORT = 'https://go.example.com/r/1';
+  const TRACKER = 'https://track.example.net/c?u=1';
+  test.each<[string, Step[], LinkRoute]>([
+    [
+      'tapped link → 302 → intent: chat link',
+      [tap(SHORT), redirectTo(CHAT)],
+      open('whatsapp://send?phone=49151'),
+    ],
+    ['tapped link → 302 → 302 → tel:', [tap(SHORT), redirectTo(TRACKER), redirectTo(TEL)], open(TEL)],
+    ['untapped start → redirect → nothing', [script(SHORT), redirectTo(CHAT)], none],
+    ["a page's script after load (not a redirect) → nothing", [tap(SHORT), 'commit', script(CHAT)], none],
+    // A load the app starts (reload, back) is never asked about; its redirects are, with the tap long gone.
+    [
+      'a page committed, then a redirect of a load not asked about',
+      [tap(SHORT), 'commit', redirectTo(TEL)],
+      none,
+    ],
+    ['a load the app started, never asked about → redirect', [redirectTo(TEL)], none],
+    // A script's own navigation begins a chain of its own, without a tap, even before a page commits.
+    ['tapped link, then a script navigates → redirect', [tap(SHORT), script(TRACKER), redirectTo(TEL)], none],
+    // A frame's navigations are not steps of the main frame's chain, and break none.
+    [
+      "a frame's untapped navigation in between",
+      [tap(SHORT), inFrame(TEL, false), redirectTo(TEL)],
+      open(TEL),
+    ],
+    ["a frame's tap, then the main frame's redirect", [inFrame(TEL, true), redirectTo(TEL)], none],
+    // As long as Chrome allows, measured from the tap.
+    ['the redirect comes at the limit', [tap(SHORT), { wait: TAPPED_CHAIN_MS }, redirectTo(TEL)], open(TEL)],
+    ['the redirect comes past the limit', [tap(SHORT), { wait: TAPPED_CHAIN_MS + 1 }, redirectTo(TEL)], none],
+    [
+      'each hop in time, the chain past the limit',
+      [tap(SHORT), { wait: 10_000 }, redirectTo(TRACKER), { wait: 10_000 }, redirectTo(TEL)],
+      none,
+    ],
+    // A clock that went back proves nothing about the tap.
+    ['the clock went back', [tap(SHORT), { wait: -1 }, redirectTo(TEL)], none],
+    // A new tap begins a new chain.
+    [
+      'a new tap after an expired chain',
+      [tap(SHORT), { wait: TAPPED_CHAIN_MS + 1 }, tap(TRACKER), redirectTo(TEL)],
+      open(TEL),
+    ],
+  ])('%s', (_case, steps, expected) => {
+    expect(lastRoute(steps)).toEqual(expected);
+  });
+});

@@ -1,0 +1,88 @@
+import {
+  BLOCKED_WINDOWS_PER_PAGE,
+  NO_OFFERS,
+  offersAfterBlocked,
+  offersAfterPageChange,
+  type AskingView,
+  type WindowOffers,
+} from './window_offer';
+
+type Step = { blocked: string; from: AskingView } | { pageChanged: AskingView };
+
+const run = (steps: readonly Step[]): WindowOffers =>
+  steps.reduce(
+    (state, step) =>
+      'blocked' in step
+        ? offersAfterBlocked(state, step.blocked, step.from)
+        : offersAfterPageChange(state, step.pageChanged),
+    NO_OFFERS,
+  );
+
+const fromPortal = (n: number): Step[] =>
+  Array.from({ length: n }, (_, i) => ({ blocked: `https://ads.example/${i + 1}`, from: 'portal' as const }));
+
+/** The offer's address and which view asked, or null. */
+const offered = (state: WindowOffers) =>
+  state.offer && { address: state.offer.address, from: state.offer.from };
+
+describe('the blocked windows offered, and how far a page can push them', () => {
+  test.each<[string, Step[], ReturnType<typeof offered>]>([
+    [
+      'a later request replaces the offer',
+      fromPortal(2),
+      { address: 'https://ads.example/2', from: 'portal' },
+    ],
+    [
+      `the ${BLOCKED_WINDOWS_PER_PAGE}th of a page is still offered`,
+      fromPortal(BLOCKED_WINDOWS_PER_PAGE),
+      { address: `https://ads.example/${BLOCKED_WINDOWS_PER_PAGE}`, from: 'portal' },
+    ],
+    // Past the bound the page's requests change nothing: the offer stays as the owner last saw it.
+    [
+      'the requests past the bound',
+      fromPortal(BLOCKED_WINDOWS_PER_PAGE + 40),
+      { address: `https://ads.example/${BLOCKED_WINDOWS_PER_PAGE}`, from: 'portal' },
+    ],
+    [
+      'a new page of the view counts afresh',
+      [
+        ...fromPortal(BLOCKED_WINDOWS_PER_PAGE),
+        { pageChanged: 'portal' },
+        { blocked: 'https://a.example/', from: 'portal' },
+      ],
+      { address: 'https://a.example/', from: 'portal' },
+    ],
+    [
+      "the window's page has its own count",
+      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), { blocked: 'https://w.example/', from: 'window' }],
+      { address: 'https://w.example/', from: 'window' },
+    ],
+    // The offer goes with the page that asked, not with another view's.
+    ['the asking page changes', [...fromPortal(1), { pageChanged: 'portal' }], null],
+    [
+      "the other view's page changes",
+      [...fromPortal(1), { pageChanged: 'window' }],
+      { address: 'https://ads.example/1', from: 'portal' },
+    ],
+    // An address the owner could not be shown truly is never offered, but it counts.
+    [
+      'an address not in canonical form',
+      [{ blocked: 'https://pay.example.com/\u202Efdp', from: 'portal' }],
+      null,
+    ],
+    [
+      'one not in canonical form after an offer',
+      [...fromPortal(1), { blocked: 'https://pay.example.com/\u202Efdp', from: 'portal' }],
+      { address: 'https://ads.example/1', from: 'portal' },
+    ],
+  ])('%s', (_case, steps, expected) => {
+    expect(offered(run(steps))).toEqual(expected);
+  });
+
+  test('each offer has its own id, a replacement included, for the owner to be guarded afresh', () => {
+    const first = run(fromPortal(1)).offer!;
+    const second = run(fromPortal(2)).offer!;
+    expect(second.id).not.toBe(first.id);
+    expect(second.shown).toEqual({ host: 'ads.example', path: '/2' });
+  });
+});
