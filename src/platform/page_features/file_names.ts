@@ -57,8 +57,8 @@ function cutToLimits(name: string): string {
  * The name the file is saved under: path separators and reserved characters become "_", as
  * Chrome makes them (nothing of the name is dropped), control and format characters (direction
  * marks included) go, leading and trailing dots and spaces go, and the name is cut to 100
- * characters and 255 bytes of UTF-8 with its extension kept; "download" with an extension from
- * its type when nothing is left.
+ * characters and 255 bytes of UTF-8 with its extension kept, ending in neither after the cut
+ * either; "download" with an extension from its type when nothing is left.
  */
 export function plainFileName(requested: string, type: string): string {
   const name = requested
