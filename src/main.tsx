@@ -5,9 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RouteStack, type Route } from './navigation/route_stack';
 import { initialSafeAreaMetrics } from './platform/splash/initial_safe_area';
 import { keepSystemSplash } from './platform/splash/system_splash';
-import { SplashScreen } from './screens/splash_screen';
+import { BrokenSplash, SplashScreen } from './screens/splash_screen';
 
-const splashRoute: Route = { name: 'splash', build: () => <SplashScreen /> };
+const splashRoute: Route = {
+  name: 'splash',
+  build: () => <SplashScreen />,
+  whenBroken: () => <BrokenSplash />,
+};
 
 export function ZarvoOwnerApp(): ReactNode {
   const [safeArea] = useState(initialSafeAreaMetrics);

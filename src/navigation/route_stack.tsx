@@ -1,24 +1,25 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../platform/ui/animation';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 /** A full-screen page; `build` is called once, when the route is pushed. */
 export interface Route {
   name: string;
   build: () => ReactElement;
+  /**
+   * What takes the page's place when it fails to render (its error still reported);
+   * `rebuild` builds the page anew.
+   */
+  whenBroken: (rebuild: () => void) => ReactElement;
 }
 
 export interface Navigator {
-  /** Shows `route` over the current one and removes the current one once the entrance is over. */
+  /**
+   * Shows `route` over the current page and removes the current one once the entrance is over.
+   * Only the page on top navigates: a page already replaced, still fading out, does nothing.
+   */
   replace(route: Route): void;
 }
 
@@ -29,9 +30,10 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 interface Entry {
   id: number;
-  name: string;
+  route: Route;
   element: ReactElement;
   style: StyleProp<ViewStyle>;
+  navigator: Navigator;
 }
 
 /** `entrance` runs 0 → 1 over the transition; the first page has none. */
@@ -50,40 +52,38 @@ export function useNavigator(): Navigator {
 
 /** A stack of full-screen routes with replacement only: nothing can navigate back. */
 export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode {
-  const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: 0, name: initialRoute.name, element: initialRoute.build(), style: StyleSheet.absoluteFill },
-  ]);
+  const nextId = useRef(0);
+  const topId = useRef(0);
+  const [entries, setEntries] = useState<Entry[]>(() => [newEntry(initialRoute, StyleSheet.absoluteFill)]);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      replace: (route) => {
-        const entrance = new Animated.Value(0);
-        const entry: Entry = {
-          id: nextId.current++,
-          name: route.name,
-          element: route.build(),
-          style: entranceStyle(entrance),
-        };
-        setEntries((current) => [...current, entry]);
-        Animated.timing(entrance, {
-          toValue: 1,
-          duration: PAGE_TRANSITION_MS,
-          easing: FAST_OUT_SLOW_IN,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }).start(() => setEntries((current) => current.slice(current.indexOf(entry))));
+  function newEntry(route: Route, style: StyleProp<ViewStyle>): Entry {
+    const id = nextId.current++;
+    const navigator: Navigator = {
+      replace: (next) => {
+        if (topId.current === id) push(next);
       },
-    }),
-    [],
-  );
+    };
+    topId.current = id;
+    return { id, route, element: route.build(), style, navigator };
+  }
 
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      {entries.map(({ id, name, element, style }) => (
-        <Animated.View key={id} testID={`route-${name}`} style={style}>
-          {element}
-        </Animated.View>
-      ))}
-    </NavigatorContext.Provider>
-  );
+  function push(route: Route): void {
+    const entrance = new Animated.Value(0);
+    const entry = newEntry(route, entranceStyle(entrance));
+    setEntries((current) => [...current, entry]);
+    Animated.timing(entrance, {
+      toValue: 1,
+      duration: PAGE_TRANSITION_MS,
+      easing: FAST_OUT_SLOW_IN,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => setEntries((current) => current.slice(current.indexOf(entry))));
+  }
+
+  return entries.map(({ id, route, element, style, navigator }) => (
+    <Animated.View key={id} testID={`route-${route.name}`} style={style}>
+      <NavigatorContext.Provider value={navigator}>
+        <ScreenErrorBoundary fallback={route.whenBroken}>{element}</ScreenErrorBoundary>
+      </NavigatorContext.Provider>
+    </Animated.View>
+  ));
 }
