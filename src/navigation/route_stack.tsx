@@ -1,4 +1,12 @@
-import { createContext, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../platform/ui/animation';
@@ -33,7 +41,11 @@ interface Entry {
   route: Route;
   element: ReactElement;
   style: StyleProp<ViewStyle>;
-  navigator: Navigator;
+}
+
+/** What the pages share: replacing the page `id` with `route`, if `id` is still on top. */
+interface Stack {
+  replaceFrom(id: number, route: Route): void;
 }
 
 /** `entrance` runs 0 → 1 over the transition; the first page has none. */
@@ -52,38 +64,51 @@ export function useNavigator(): Navigator {
 
 /** A stack of full-screen routes with replacement only: nothing can navigate back. */
 export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode {
-  const nextId = useRef(0);
+  const nextId = useRef(1);
   const topId = useRef(0);
-  const [entries, setEntries] = useState<Entry[]>(() => [newEntry(initialRoute, StyleSheet.absoluteFill)]);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, route: initialRoute, element: initialRoute.build(), style: StyleSheet.absoluteFill },
+  ]);
 
-  function newEntry(route: Route, style: StyleProp<ViewStyle>): Entry {
-    const id = nextId.current++;
-    const navigator: Navigator = {
-      replace: (next) => {
-        if (topId.current === id) push(next);
+  const stack = useMemo<Stack>(
+    () => ({
+      replaceFrom: (id, route) => {
+        if (id !== topId.current) return;
+        const entrance = new Animated.Value(0);
+        const entry: Entry = {
+          id: nextId.current++,
+          route,
+          element: route.build(),
+          style: entranceStyle(entrance),
+        };
+        topId.current = entry.id;
+        setEntries((current) => [...current, entry]);
+        Animated.timing(entrance, {
+          toValue: 1,
+          duration: PAGE_TRANSITION_MS,
+          easing: FAST_OUT_SLOW_IN,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }).start(() => setEntries((current) => current.slice(current.indexOf(entry))));
       },
-    };
-    topId.current = id;
-    return { id, route, element: route.build(), style, navigator };
-  }
+    }),
+    [],
+  );
 
-  function push(route: Route): void {
-    const entrance = new Animated.Value(0);
-    const entry = newEntry(route, entranceStyle(entrance));
-    setEntries((current) => [...current, entry]);
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration: PAGE_TRANSITION_MS,
-      easing: FAST_OUT_SLOW_IN,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => setEntries((current) => current.slice(current.indexOf(entry))));
-  }
+  return entries.map((entry) => <RoutePage key={entry.id} entry={entry} stack={stack} />);
+}
 
-  return entries.map(({ id, route, element, style, navigator }) => (
-    <Animated.View key={id} testID={`route-${route.name}`} style={style}>
+/** One page of the stack, with its own navigator, and its route's stand-in should it fail. */
+function RoutePage({ entry, stack }: { entry: Entry; stack: Stack }): ReactNode {
+  const { id, route, element, style } = entry;
+  const navigator = useMemo<Navigator>(
+    () => ({ replace: (next) => stack.replaceFrom(id, next) }),
+    [stack, id],
+  );
+  return (
+    <Animated.View testID={`route-${route.name}`} style={style}>
       <NavigatorContext.Provider value={navigator}>
         <ScreenErrorBoundary fallback={route.whenBroken}>{element}</ScreenErrorBoundary>
       </NavigatorContext.Provider>
     </Animated.View>
-  ));
+  );
 }
