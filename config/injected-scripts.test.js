@@ -1,6 +1,9 @@
+const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { transformSync } = require('@babel/core');
+// terser's own parser, so always here beside it.
+const { parse } = require('acorn');
 
 const { compactScript } = require('./injected-scripts');
 
@@ -73,6 +76,27 @@ export default function doubled(settings: Settings): void {
     expect(() => compactScript(source, 'bad.injected.ts')).toThrow(
       'bad.injected.ts: an injected module imports types alone (import type), no values',
     );
+  });
+
+  // The oldest web view the app supports runs ES2018 and no later syntax.
+  const parsesAsEs2018 = (text) => () => parse(`(${text});`, { ecmaVersion: 2018, sourceType: 'script' });
+
+  test.each([
+    ['optional chaining', 'return settings?.factor;', 2],
+    ['nullish coalescing', 'return settings.factor ?? 1;', 2],
+    ['a catch without its binding', 'try { JSON.parse(""); } catch { return 0; } return 1;', 0],
+    ['logical assignment', 'let factor = 0; factor ||= settings.factor; return factor;', 2],
+    ['a class field', 'class Box { size = settings.factor; } return new Box().size;', 2],
+  ])('%s: lowered to ES2018, still the same', (_, body, expected) => {
+    const source = `export default function run(settings: { factor: number }): number { ${body} }`;
+    const text = compactScript(source, 'newer.injected.ts');
+    expect(parsesAsEs2018(text)).not.toThrow();
+    expect(new Function(`return (${text})({ factor: 2 });`)()).toBe(expected);
+  });
+
+  test('the page script parses as ES2018', () => {
+    const file = join(PROJECT_ROOT, 'src/platform/page_features/page_features.injected.ts');
+    expect(parsesAsEs2018(compactScript(readFileSync(file, 'utf8'), file))).not.toThrow();
   });
 
   test("a syntax error fails the build with TypeScript's message", () => {

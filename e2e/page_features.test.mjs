@@ -137,8 +137,60 @@ const PRINT_FIXTURE = `<!DOCTYPE html>
   template.setAttribute('shadowrootmode', 'open');
   template.innerHTML = '<iframe src="/print-view/template"></iframe><b onclick="x()">Paid</b>';
   document.getElementById('card').append(template);
+  // Written with a namespace, serialised as the plain ones.
+  document.querySelector('h1').setAttributeNS('urn:x', 'onmouseover', "document.title = 'ran'");
+  document.querySelector('[name=pin]').setAttributeNS('urn:x', 'value', '4713');
 </script>
 </body></html>`;
+
+// Markup that names what would load or navigate in the print view in a way a CSS selector misses:
+// another case, another namespace, or a page made of frames. [what, the page, what it would load]
+const PRINT_CASES = [
+  [
+    'a refresh whose http-equiv has a namespace',
+    `<!DOCTYPE html><html><head><title>Receipt</title></head><body><p>Receipt</p><script>
+      const meta = document.createElement('meta');
+      meta.setAttributeNS('urn:x', 'http-equiv', 'refresh');
+      meta.setAttribute('content', '0; url=/print-view/namespaced-refresh');
+      document.head.append(meta);
+    </script></body></html>`,
+    '/print-view/namespaced-refresh',
+  ],
+  [
+    'a refresh whose HTTP-EQUIV is in upper case',
+    `<!DOCTYPE html><html><head><title>Receipt</title></head><body><p>Receipt</p><script>
+      const meta = document.createElement('meta');
+      meta.setAttributeNS(null, 'HTTP-EQUIV', 'refresh');
+      meta.setAttribute('content', '0; url=/print-view/upper-case-refresh');
+      document.head.append(meta);
+    </script></body></html>`,
+    '/print-view/upper-case-refresh',
+  ],
+  [
+    'an IFRAME in upper case',
+    `<!DOCTYPE html><html><head><title>Receipt</title></head><body><p>Receipt</p><script>
+      const frame = document.createElementNS('http://www.w3.org/1999/xhtml', 'IFRAME');
+      frame.setAttribute('src', '/print-view/upper-case-iframe');
+      document.body.append(frame);
+    </script></body></html>`,
+    '/print-view/upper-case-iframe',
+  ],
+  [
+    'an iframe in another namespace',
+    `<!DOCTYPE html><html><head><title>Receipt</title></head><body><p>Receipt</p><script>
+      const frame = document.createElementNS('urn:x', 'iframe');
+      frame.setAttribute('src', '/print-view/namespaced-iframe');
+      document.body.append(frame);
+    </script></body></html>`,
+    '/print-view/namespaced-iframe',
+  ],
+  [
+    'a page of frames',
+    `<!DOCTYPE html><html><head><title>Receipt</title></head>
+      <frameset rows="*"><frame src="/print-view/frame"></frameset></html>`,
+    '/print-view/frame',
+  ],
+];
 
 const pageScript = loadBuilt(join(PROJECT_ROOT, 'src/platform/page_features/page_script.ts'));
 const pageRequests = loadBuilt(join(PROJECT_ROOT, 'src/platform/page_features/page_requests.ts'));
@@ -170,6 +222,20 @@ describe('the page features script in headless Chromium', () => {
       );
       await browser.context.route(`${origin}/print-fixture`, (route) =>
         route.fulfill({ contentType: 'text/html', body: PRINT_FIXTURE }),
+      );
+      await browser.context.route(`${origin}/print-case/*`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: PRINT_CASES[Number(route.request().url().split('/').at(-1))][1],
+        }),
+      );
+      // A page of the portal that its server sandboxes: its origin is opaque.
+      await browser.context.route(`${origin}/sandboxed`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: { 'content-security-policy': 'sandbox allow-scripts' },
+          body: FIXTURE,
+        }),
       );
       await browser.context.route(`${origin}/print-fixture.css`, (route) =>
         route.fulfill({ contentType: 'text/css', body: 'h1 { background-image: url(/print-view/styled); }' }),
@@ -348,6 +414,17 @@ describe('the page features script in headless Chromium', () => {
         { title: 'List', file: { name: 'list.csv', type: 'text/csv', data: 'YSxiCg==' } },
         true,
       ],
+      // A type with a comma in it; a name longer than the app takes, cut to what it takes.
+      [
+        `({ files: [new File(['a,b\\n'], 'list.csv', { type: 'text/csv;header="a,b"' })] })`,
+        { file: { name: 'list.csv', type: 'text/csv;header="a,b"', data: 'YSxiCg==' } },
+        true,
+      ],
+      [
+        `({ files: [new File(['a,b\\n'], 'n'.repeat(${pageRequests.MAX_FILE_LABEL_CHARS + 1}))] })`,
+        { file: { name: 'n'.repeat(pageRequests.MAX_FILE_LABEL_CHARS), type: '', data: 'YSxiCg==' } },
+        true,
+      ],
       [`({ files: [${FILE}, ${FILE}] })`, 'NotAllowedError', false],
       [
         `({ files: [new File([new Uint8Array(${pageRequests.MAX_FILE_BYTES + 1})], 'big.bin')] })`,
@@ -472,34 +549,50 @@ describe('the page features script in headless Chromium', () => {
       assert.deepEqual(downloads, []);
     });
 
-    test('exports: detached anchors (click and dispatchEvent) with data: and blob: addresses; a name from the type', async () => {
+    test('exports: detached anchors (click and dispatchEvent) with data: and blob: addresses; a name from the type; a type with a comma; a name cut to what the app takes', async () => {
       const pdf = RECEIPT_PDF.toString('base64');
-      await page.evaluate((data) => {
-        const a = document.createElement('a');
-        a.href = `data:application/pdf;base64,${data}`;
-        a.download = 'receipt.pdf';
-        a.click();
-        const b = document.createElement('a');
-        b.href = URL.createObjectURL(new Blob(['{}'], { type: 'application/json' }));
-        b.setAttribute('download', '');
-        b.dispatchEvent(new MouseEvent('click'));
-        // It keeps its address: a second click saves it again.
-        b.dispatchEvent(new MouseEvent('click'));
-        // Revoked at once, as "save as" helpers do: the address was read when it was clicked.
-        const c = document.createElement('a');
-        c.href = URL.createObjectURL(new Blob(['x'], { type: 'text/plain' }));
-        c.download = 'now.txt';
-        c.click();
-        URL.revokeObjectURL(c.href);
-      }, pdf);
-      const messages = (await postedSoon(page, 4)).sort((x, y) => x.file.name.localeCompare(y.file.name));
+      await page.evaluate(
+        ([data, maxLabel]) => {
+          const a = document.createElement('a');
+          a.href = `data:application/pdf;base64,${data}`;
+          a.download = 'receipt.pdf';
+          a.click();
+          const b = document.createElement('a');
+          b.href = URL.createObjectURL(new Blob(['{}'], { type: 'application/json' }));
+          b.setAttribute('download', '');
+          b.dispatchEvent(new MouseEvent('click'));
+          // It keeps its address: a second click saves it again.
+          b.dispatchEvent(new MouseEvent('click'));
+          // Revoked at once, as "save as" helpers do: the address was read when it was clicked.
+          const c = document.createElement('a');
+          c.href = URL.createObjectURL(new Blob(['x'], { type: 'text/plain' }));
+          c.download = 'now.txt';
+          c.click();
+          URL.revokeObjectURL(c.href);
+          // A type with a comma in it.
+          const d = document.createElement('a');
+          d.href = URL.createObjectURL(new Blob(['a,b'], { type: 'text/csv;header="a,b"' }));
+          d.download = 'typed.csv';
+          d.click();
+          // A name longer than the app takes.
+          const e = document.createElement('a');
+          e.href = 'data:text/plain,x';
+          e.download = 'n'.repeat(maxLabel + 1);
+          e.click();
+        },
+        [pdf, pageRequests.MAX_FILE_LABEL_CHARS],
+      );
+      const messages = (await postedSoon(page, 6)).sort((x, y) => x.file.name.localeCompare(y.file.name));
+      const base64 = (text) => Buffer.from(text).toString('base64');
       assert.deepEqual(
         messages.map(({ kind, file }) => [kind, file.name, file.type, file.data]),
         [
-          ['save', '', 'application/json', Buffer.from('{}').toString('base64')],
-          ['save', '', 'application/json', Buffer.from('{}').toString('base64')],
-          ['save', 'now.txt', 'text/plain', Buffer.from('x').toString('base64')],
+          ['save', '', 'application/json', base64('{}')],
+          ['save', '', 'application/json', base64('{}')],
+          ['save', 'n'.repeat(pageRequests.MAX_FILE_LABEL_CHARS), 'text/plain', base64('x')],
+          ['save', 'now.txt', 'text/plain', base64('x')],
           ['save', 'receipt.pdf', 'application/pdf', pdf],
+          ['save', 'typed.csv', 'text/csv;header="a,b"', base64('a,b')],
         ],
       );
       assert.deepEqual(downloads, []);
@@ -590,7 +683,7 @@ describe('the page features script in headless Chromium', () => {
       '/print-view/template',
     ]);
     assert.deepEqual(await inPrintView(html), ['/print-view/styled']);
-    assert.doesNotMatch(html, /http-equiv|<iframe|<object|<embed|<noscript|\son[a-z]*=|4711|4712/i);
+    assert.doesNotMatch(html, /http-equiv|<iframe|<object|<embed|<noscript|\son[a-z]*=|4711|4712|4713/i);
     assert.match(html, /<meta name="viewport" content="width=device-width">/);
     assert.match(html, /<body>\s*<h1 data-on="kept">Receipt 1042<\/h1>/);
     assert.match(html, /<rect width="10" height="10"><\/rect>/);
@@ -602,6 +695,24 @@ describe('the page features script in headless Chromium', () => {
     // The page itself is untouched.
     assert.equal(await page.evaluate(() => document.documentElement.outerHTML), own);
     await page.close();
+  });
+
+  describe('print: the snapshot leaves out what the markup names in another case or namespace, and frames', () => {
+    PRINT_CASES.forEach(([what, , address], i) => {
+      test(what, async () => {
+        const { page } = await open(PORTAL_ORIGIN, `/print-case/${i}`);
+        const own = await page.evaluate(() => document.documentElement.outerHTML);
+        await within(
+          page.evaluate(() => window.print()),
+          'window.print() to return',
+        );
+        const [{ html }] = await posted(page);
+        // The page's own markup, laid out there, loads it.
+        assert.deepEqual(await inPrintView(own), [address]);
+        assert.deepEqual(await inPrintView(html), []);
+        await page.close();
+      });
+    });
   });
 
   test('a page that replaces the functions gets its own', async () => {
@@ -624,9 +735,9 @@ describe('the page features script in headless Chromium', () => {
     await page.close();
   });
 
-  test("on a page of another origin every API is the browser's own and nothing is posted", async () => {
-    const { page, downloads } = await open(OTHER_ORIGIN);
-    const same = await page.evaluate(() => [
+  /** Whether each API the script replaces is still the browser's own, and whether it made its reply function. */
+  const browserApis = (page) =>
+    page.evaluate(() => [
       window.print === window.__own.print,
       HTMLAnchorElement.prototype.click === window.__own.click,
       HTMLAnchorElement.prototype.dispatchEvent === window.__own.dispatchEvent,
@@ -635,7 +746,11 @@ describe('the page features script in headless Chromium', () => {
       navigator.canShare === window.__own.canShare,
       '__zarvoPageReply' in window,
     ]);
-    assert.deepEqual(same, [true, true, true, true, true, true, false]);
+  const BROWSER_OWN = [true, true, true, true, true, true, false];
+
+  test("on a page of another origin every API is the browser's own and nothing is posted", async () => {
+    const { page, downloads } = await open(OTHER_ORIGIN);
+    assert.deepEqual(await browserApis(page), BROWSER_OWN);
     const download = page.waitForEvent('download', { timeout: WAIT_MS });
     await page.click('#csv-label');
     await download;
@@ -645,6 +760,34 @@ describe('the page features script in headless Chromium', () => {
     await within(page.evaluate(pageScript.replyScript(PORTAL_ORIGIN, 1)), 'the page to take an answer');
     await nothingPosted(page);
     assert.deepEqual(downloads, ['bookings.csv']);
+    await page.close();
+  });
+
+  test("on a sandboxed page of the portal, whose origin is opaque, every API is the browser's own and no answer reaches it", async () => {
+    const { page } = await open(PORTAL_ORIGIN, '/sandboxed');
+    assert.deepEqual(await page.evaluate(() => [location.origin, self.origin]), [PORTAL_ORIGIN, 'null']);
+    assert.deepEqual(await browserApis(page), BROWSER_OWN);
+    // Nor to a reply function of its own making.
+    await page.evaluate(() => {
+      window.__zarvoPageReply = (...args) => {
+        window.replied = args;
+      };
+    });
+    await within(page.evaluate(pageScript.replyScript(PORTAL_ORIGIN, 1)), 'the page to take an answer');
+    assert.equal(await page.evaluate(() => window.replied), undefined);
+    await page.click('#csv-label');
+    await nothingPosted(page);
+    await page.close();
+  });
+
+  test("a blank page the portal sends the main frame to has the portal's origin but not its address: it gets nothing", async () => {
+    const { page } = await open(PORTAL_ORIGIN);
+    await page.evaluate(() => {
+      location.href = 'about:blank';
+    });
+    await page.waitForURL('about:blank', { timeout: WAIT_MS });
+    assert.deepEqual(await page.evaluate(() => [location.origin, self.origin]), ['null', PORTAL_ORIGIN]);
+    assert.deepEqual(await browserApis(page), BROWSER_OWN);
     await page.close();
   });
 

@@ -6,9 +6,13 @@ import { RouteStack, type Route } from './navigation/route_stack';
 import { IncomingLinks } from './platform/links/incoming_link_inbox';
 import { initialSafeAreaMetrics } from './platform/splash/initial_safe_area';
 import { keepSystemSplash } from './platform/splash/system_splash';
-import { SplashScreen } from './screens/splash_screen';
+import { BrokenSplash, SplashScreen } from './screens/splash_screen';
 
-const splashRoute: Route = { name: 'splash', build: () => <SplashScreen /> };
+const splashRoute: Route = {
+  name: 'splash',
+  build: () => <SplashScreen />,
+  whenBroken: () => <BrokenSplash />,
+};
 
 export function ZarvoOwnerApp(): ReactNode {
   const [safeArea] = useState(initialSafeAreaMetrics);

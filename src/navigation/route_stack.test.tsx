@@ -25,7 +25,11 @@ function Page({ name }: { name: string }) {
 }
 
 function pageRoute(name: string): Route & { build: jest.Mock } {
-  return { name, build: jest.fn(() => <Page name={name} />) };
+  return {
+    name,
+    build: jest.fn(() => <Page name={name} />),
+    whenBroken: () => <Text>{`${name} broken`}</Text>,
+  };
 }
 
 const opacityOf = (name: string) =>
@@ -50,4 +54,18 @@ test('a replacement is built once, fades in over the old page, and the old page 
   expect(pagesInTree()).toEqual(['portal']);
   expect(opacityOf('portal')).toBe(1);
   expect([splash.build.mock.calls.length, portal.build.mock.calls.length]).toEqual([1, 1]);
+});
+
+test('a page already replaced navigates no more: only the page on top replaces itself', () => {
+  const splash = pageRoute('splash');
+  render(<RouteStack initialRoute={splash} />);
+  const splashNavigator = navigator;
+  const portal = pageRoute('portal');
+  act(() => splashNavigator.replace(portal));
+  // Still fading out, the splash asks again (a second timer, a second effect run).
+  act(() => splashNavigator.replace(pageRoute('elsewhere')));
+  act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS * 2));
+  expect(screen.queryByTestId('route-elsewhere')).toBeNull();
+  expect(pagesInTree()).toEqual(['portal']);
+  expect(portal.build).toHaveBeenCalledTimes(1);
 });

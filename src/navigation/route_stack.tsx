@@ -10,15 +10,24 @@ import {
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../ui/animation';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 /** A full-screen page; `build` is called once, when the route is pushed. */
 export interface Route {
   name: string;
   build: () => ReactElement;
+  /**
+   * What takes the page's place when it fails to render (its error still reported);
+   * `rebuild` builds the page anew.
+   */
+  whenBroken: (rebuild: () => void) => ReactElement;
 }
 
 export interface Navigator {
-  /** Shows `route` over the current one and removes the current one once the entrance is over. */
+  /**
+   * Shows `route` over the current page and removes the current one once the entrance is over.
+   * Only the page on top navigates: a page already replaced, still fading out, does nothing.
+   */
   replace(route: Route): void;
 }
 
@@ -29,9 +38,14 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 interface Entry {
   id: number;
-  name: string;
+  route: Route;
   element: ReactElement;
   style: StyleProp<ViewStyle>;
+}
+
+/** What the pages share: replacing the page `id` with `route`, if `id` is still on top. */
+interface Stack {
+  replaceFrom(id: number, route: Route): void;
 }
 
 /** `entrance` runs 0 → 1 over the transition; the first page has none. */
@@ -51,20 +65,23 @@ export function useNavigator(): Navigator {
 /** A stack of full-screen routes with replacement only: nothing can navigate back. */
 export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode {
   const nextId = useRef(1);
+  const topId = useRef(0);
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: 0, name: initialRoute.name, element: initialRoute.build(), style: StyleSheet.absoluteFill },
+    { id: 0, route: initialRoute, element: initialRoute.build(), style: StyleSheet.absoluteFill },
   ]);
 
-  const navigator = useMemo<Navigator>(
+  const stack = useMemo<Stack>(
     () => ({
-      replace: (route) => {
+      replaceFrom: (id, route) => {
+        if (id !== topId.current) return;
         const entrance = new Animated.Value(0);
         const entry: Entry = {
           id: nextId.current++,
-          name: route.name,
+          route,
           element: route.build(),
           style: entranceStyle(entrance),
         };
+        topId.current = entry.id;
         setEntries((current) => [...current, entry]);
         Animated.timing(entrance, {
           toValue: 1,
@@ -77,13 +94,21 @@ export function RouteStack({ initialRoute }: { initialRoute: Route }): ReactNode
     [],
   );
 
+  return entries.map((entry) => <RoutePage key={entry.id} entry={entry} stack={stack} />);
+}
+
+/** One page of the stack, with its own navigator, and its route's stand-in should it fail. */
+function RoutePage({ entry, stack }: { entry: Entry; stack: Stack }): ReactNode {
+  const { id, route, element, style } = entry;
+  const navigator = useMemo<Navigator>(
+    () => ({ replace: (next) => stack.replaceFrom(id, next) }),
+    [stack, id],
+  );
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {entries.map(({ id, name, element, style }) => (
-        <Animated.View key={id} testID={`route-${name}`} style={style}>
-          {element}
-        </Animated.View>
-      ))}
-    </NavigatorContext.Provider>
+    <Animated.View testID={`route-${route.name}`} style={style}>
+      <NavigatorContext.Provider value={navigator}>
+        <ScreenErrorBoundary fallback={route.whenBroken}>{element}</ScreenErrorBoundary>
+      </NavigatorContext.Provider>
+    </Animated.View>
   );
 }

@@ -15,7 +15,7 @@ import { GRADIENT_SPA_ICON } from '../brand_assets';
 import { ZarvoOwnerApp } from '../main';
 import { RouteStack, useNavigator, type Navigator } from '../navigation/route_stack';
 import { frames } from '../test_support/native_frames';
-import { SplashScreen } from './splash_screen';
+import { BrokenSplash, SplashScreen } from './splash_screen';
 import { nativeLog, resetNativeWebView } from '../test_support/webview_native';
 import { installDeviceModule } from '../test_support/expo_device';
 import { installSplashScreenModule, splashModule } from '../test_support/expo_splash_screen';
@@ -90,10 +90,20 @@ describe('hand-over from the splash to the portal', () => {
       navigator = useNavigator();
       return <SplashScreen />;
     }
-    const elsewhere = { name: 'elsewhere', build: () => <View testID="elsewhere" /> };
+    const elsewhere = {
+      name: 'elsewhere',
+      build: () => <View testID="elsewhere" />,
+      whenBroken: () => <View />,
+    };
     render(
       <SafeAreaProvider>
-        <RouteStack initialRoute={{ name: 'splash', build: () => <SplashThatCanLeave /> }} />
+        <RouteStack
+          initialRoute={{
+            name: 'splash',
+            build: () => <SplashThatCanLeave />,
+            whenBroken: () => <BrokenSplash />,
+          }}
+        />
       </SafeAreaProvider>,
     );
     await advance(600);
@@ -176,7 +186,9 @@ function renderSplash(insets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 
   const frame = { x: 0, y: 0, width: 412, height: 915 };
   return render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
-      <RouteStack initialRoute={{ name: 'splash', build: () => <SplashScreen /> }} />
+      <RouteStack
+        initialRoute={{ name: 'splash', build: () => <SplashScreen />, whenBroken: () => <BrokenSplash /> }}
+      />
     </SafeAreaProvider>,
   );
 }

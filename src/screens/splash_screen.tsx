@@ -12,12 +12,16 @@ import { BRAND_GRADIENT, WHITE } from '../theme';
 import { SystemBarIcons } from '../ui/system_bars';
 import { scaleToFit, type Size } from '../utils/scale_to_fit';
 import { PEAK_SCALE, useSplashEntrance } from './splash_entrance';
-import { WebViewScreen } from './webview_screen';
+import { BrokenPortalScreen, WebViewScreen } from './webview_screen';
 
 /** How long the splash stays before the portal replaces it. */
 const SPLASH_DURATION_MS = 1200;
 
-const portalRoute: Route = { name: 'portal', build: () => <WebViewScreen /> };
+const portalRoute: Route = {
+  name: 'portal',
+  build: () => <WebViewScreen />,
+  whenBroken: (rebuild) => <BrokenPortalScreen onRetry={rebuild} />,
+};
 
 const LOWER_MARGIN = 28;
 /** The least room between the spinner and the maker's logo. */
@@ -109,6 +113,17 @@ export function SplashScreen(): ReactNode {
   );
 }
 
+/**
+ * In place of a splash that fails to render: the brand's colour, and the portal at once. The splash
+ * only shows the brand while the portal is on its way; the portal needs nothing of it, and an
+ * error page here would stand between the owner and a portal that works.
+ */
+export function BrokenSplash(): ReactNode {
+  const navigator = useNavigator();
+  useLayoutEffect(() => navigator.replace(portalRoute), [navigator]);
+  return <View style={styles.brokenSplash} onLayout={hideSystemSplash} testID="broken-splash" />;
+}
+
 /** The logo, or an empty box of no size if its bitmap cannot be loaded. */
 function MakerLogo(): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -138,6 +153,7 @@ function useSizeOf(): [Size | null, (event: LayoutChangeEvent) => void] {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  brokenSplash: { flex: 1, backgroundColor: BRAND_GRADIENT[0] },
   safeArea: { flex: 1 },
   room: { flex: 1 },
   notMeasured: { opacity: 0 },

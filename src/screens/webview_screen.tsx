@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PortalErrorPage } from '../components/portal_error_page';
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
 import { useIncomingLinks } from '../platform/links/incoming_link_inbox';
 import { PortalWebView } from '../platform/web_view/portal_web_view';
@@ -74,6 +75,16 @@ export function WebViewScreen(): ReactNode {
       <SystemBarIcons tone="dark" />
       {webViewMounted && buildRefreshableWebView()}
       {!pageLoaded && !rendererGaveUp && <PortalLoadingLayer testID="portal-loading" />}
+    </View>
+  );
+}
+
+/** In place of the portal screen when it fails to render: the portal's error page, which builds it anew. */
+export function BrokenPortalScreen({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <View style={styles.screen}>
+      <SystemBarIcons tone="dark" />
+      <PortalErrorPage onRetry={onRetry} />
     </View>
   );
 }

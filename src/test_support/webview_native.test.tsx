@@ -322,6 +322,13 @@ describe('what a navigation tells JavaScript: which frame asked, and whether the
       [NEXT],
     ],
     [
+      'a script injected by the app, to an address the URL parser writes anew',
+      (_view, webView) =>
+        webView.injectJavaScript(`location.assign(${JSON.stringify(`${NEXT}?q="x"`)});true;`),
+      [{ url: `${NEXT}?q=%22x%22`, isTopFrame: true, hasGesture: false, isRedirect: false }],
+      [`${NEXT}?q=%22x%22`],
+    ],
+    [
       "a frame's tapped link to another app",
       (view) => followLink(view, TEL, { byTap: true, inFrame: true }),
       [{ url: TEL, isTopFrame: false, hasGesture: true, isRedirect: false }],

@@ -34,7 +34,8 @@
 //   (Chromium's AwContentsClientShouldOverrideUrlLoadingTest).
 // - "injectJavaScript" evaluates the script in the main frame of the page shown
 //   (RNCWebViewManagerImpl.kt, evaluateJavascriptWithFallback); of what a script can do, sending
-//   the page elsewhere with location.assign is modelled, and it is the page's own navigation.
+//   the page elsewhere with location.assign is modelled (to the address as the URL parser writes
+//   it), and it is the page's own navigation.
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
@@ -279,7 +280,10 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
 }
 
 function runScript(view: NativeView, script: string): void {
-  const location = { assign: (url: string) => followLink(view.tag, String(url)) };
+  // location.assign parses the address against the page's, and the navigation carries the URL
+  // parser's form of it, as Chromium's does.
+  const assign = (url: string) => followLink(view.tag, new URL(String(url), view.url ?? undefined).href);
+  const location = { assign };
   new Function('location', script)(location);
 }
 

@@ -121,6 +121,14 @@ describe('what a link the owner taps on a portal page may reach', () => {
 describe('who asked, and whether the owner tapped', () => {
   const TEL = 'tel:+4915112345678';
   const FALLBACK_PAGE = 'https://example.com/scan';
+  // A fallback (https://example.com/scan?q=")+("')+('x) whose quotes and brackets would end the
+  // string and the call in the script that sends the page on, were it not written there as a JSON
+  // string; it lands as the URL parser writes it.
+  const QUOTED_INTENT =
+    'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan%3Fq%3D%22%29%2B%28%22%27%29%2B%28%27x;end';
+  const QUOTED_FALLBACK_PAGE = 'https://example.com/scan?q=%22)+(%22%27)+(%27x';
+  const fallbackOf = (address: string) =>
+    ({ [SCAN_INTENT]: FALLBACK_PAGE, [QUOTED_INTENT]: QUOTED_FALLBACK_PAGE })[address] ?? address;
   type Asker =
     | 'tap'
     | 'script'
@@ -152,6 +160,7 @@ describe('who asked, and whether the owner tapped', () => {
     ['script', 'intent://x#Intent;scheme=https;end', [], { opened: [], loadedInApp: false }],
     // The fallback page: into the portal's view only from the main frame's tap.
     ['tap', SCAN_INTENT, ['zxing://scan/?q=1'], { opened: ['zxing://scan/?q=1'], loadedInApp: true }],
+    ['tap', QUOTED_INTENT, ['zxing://scan/'], { opened: ['zxing://scan/'], loadedInApp: true }],
     [
       "frame's tap",
       SCAN_INTENT,
@@ -176,8 +185,7 @@ describe('who asked, and whether the owner tapped', () => {
     await openPortal();
     act(() => navigateAs(asker, address));
     await frames(3);
-    const fallback = address === SCAN_INTENT ? FALLBACK_PAGE : address;
-    expect({ opened: handedToSystem(), loadedInApp: loaded(fallback) }).toEqual(expected);
+    expect({ opened: handedToSystem(), loadedInApp: loaded(fallbackOf(address)) }).toEqual(expected);
     if (!expected.loadedInApp) {
       expect(historyOf(portalView())).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
     }

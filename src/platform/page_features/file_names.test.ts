@@ -48,6 +48,10 @@ describe('plainFileName: a plain name in the exports folder, as Chrome makes it'
     [EMOJI.repeat(60), '', EMOJI.repeat(60)],
     [`${EMOJI.repeat(70)}.csv`, 'text/csv', `${EMOJI.repeat(62)}.csv`],
     [`a${EMOJI.repeat(99)}`, '', `a${EMOJI.repeat(63)}`],
+    // A cut leaves no dot or space at the end.
+    [`${'x'.repeat(98)} .${'y'.repeat(20)}`, '', 'x'.repeat(98)],
+    [`${'x'.repeat(97)}. .${'y'.repeat(20)}`, '', 'x'.repeat(97)],
+    [`ab${CJK.repeat(84)} ${'y'.repeat(20)}`, '', `ab${CJK.repeat(84)}`],
   ])('%j (%s) → %j', (requested, type, expected) => {
     const name = plainFileName(requested, type);
     expect(name).toBe(expected);

@@ -6,6 +6,9 @@ const MAX_NAME_CHARS = 100;
 /** Android's file systems (ext4, f2fs) refuse a longer name component: the write would fail. */
 const MAX_NAME_BYTES = 255;
 
+/** Trimmed from a name's end as Chrome trims them, after a cut too. */
+const TRAILING_DOTS_AND_SPACES = /[.\s]+$/;
+
 /** Extensions unlike their type's subtype (text/csv → csv, application/pdf → pdf). */
 const EXTENSIONS: Record<string, string> = { plain: 'txt', jpeg: 'jpg', calendar: 'ics' };
 
@@ -31,7 +34,10 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** `name` cut by whole code points to the character and byte limits, with its extension kept. */
+/**
+ * `name` cut by whole code points to the character and byte limits, with its extension kept; a dot
+ * or a space the cut leaves at the end goes.
+ */
 function cutToLimits(name: string): string {
   if ([...name].length <= MAX_NAME_CHARS && utf8Length(name) <= MAX_NAME_BYTES) return name;
   const extension = /\.[^.]{1,9}$/u.exec(name)?.[0] ?? '';
@@ -44,15 +50,15 @@ function cutToLimits(name: string): string {
     if (charactersLeft < 0 || bytesLeft < 0) break;
     stem += character;
   }
-  return stem + extension;
+  return (stem + extension).replace(TRAILING_DOTS_AND_SPACES, '');
 }
 
 /**
  * The name the file is saved under: path separators and reserved characters become "_", as
  * Chrome makes them (nothing of the name is dropped), control and format characters (direction
  * marks included) go, leading and trailing dots and spaces go, and the name is cut to 100
- * characters and 255 bytes of UTF-8 with its extension kept; "download" with an extension from
- * its type when nothing is left.
+ * characters and 255 bytes of UTF-8 with its extension kept, ending in neither after the cut
+ * either; "download" with an extension from its type when nothing is left.
  */
 export function plainFileName(requested: string, type: string): string {
   const name = requested
@@ -61,7 +67,8 @@ export function plainFileName(requested: string, type: string): string {
     .replace(/\p{Cs}/gu, '\uFFFD')
     .replace(/[\p{Cc}\p{Cf}]/gu, '')
     .replace(/[/\\<>:"|?*]/g, '_')
-    .replace(/^[.\s]+|[.\s]+$/g, '');
+    .replace(/^[.\s]+/, '')
+    .replace(TRAILING_DOTS_AND_SPACES, '');
   if (/^_*$/.test(name)) {
     const extension = extensionFor(type);
     return extension ? `download.${extension}` : 'download';

@@ -25,8 +25,14 @@ interface BridgeWindow extends Window {
  * view's message object; answers come back through the reply function.
  */
 export default function pageFeatures(settings: PageFeatureSettings): void {
-  // On another origin, or a second time in the same page, nothing of the page changes.
-  if (location.origin !== settings.portalOrigin || settings.replyFunction in window) return;
+  // On another origin, or a second time in the same page, nothing of the page changes. The
+  // address must be the portal's, as the app checks the pages it answers by their address; and so
+  // must the document's own origin, which a sandboxed portal page has not (it is opaque) and a
+  // blank page the portal opened has though its address is not the portal's.
+  const { portalOrigin } = settings;
+  if (location.origin !== portalOrigin || self.origin !== portalOrigin || settings.replyFunction in window) {
+    return;
+  }
 
   const pending = new Map<number, [resolve: () => void, reject: (error: DOMException) => void]>();
   // Ids start at random, so an answer meant for a page before this one settles nothing here.
@@ -71,7 +77,8 @@ export default function pageFeatures(settings: PageFeatureSettings): void {
         resolve({
           name: String(name).slice(0, settings.maxFileLabelChars),
           type: blob.type.slice(0, settings.maxFileLabelChars),
-          data: dataUrl.slice(dataUrl.indexOf(',') + 1 || dataUrl.length),
+          // The type written before the data may hold commas itself; base64 holds none.
+          data: dataUrl.slice(dataUrl.lastIndexOf(',') + 1 || dataUrl.length),
         });
       };
       reader.onerror = reject;
@@ -176,19 +183,29 @@ export default function pageFeatures(settings: PageFeatureSettings): void {
    * Takes out of a snapshot what could change what prints in the print view, which loads the
    * markup with scripts off: frames, plugins, refreshes, `noscript` content (shown there, never
    * here), handlers, a password field's value. Template contents too: a declarative shadow root
-   * comes alive there.
+   * comes alive there. Elements and attributes go by their local name in any case and namespace:
+   * the markup names them so, and the print view's parser reads `<IFRAME>` or a namespaced
+   * `http-equiv` as the plain ones.
    */
   function clearForPrint(root: Element | DocumentFragment): void {
-    root
-      .querySelectorAll('script, noscript, base, meta[http-equiv], iframe, object, embed')
-      .forEach((element) => element.remove());
     const elements = root.querySelectorAll('*');
     for (const element of root instanceof Element ? [root, ...elements] : elements) {
-      for (const name of element.getAttributeNames()) {
-        if (/^on/i.test(name)) element.removeAttribute(name);
+      const tag = element.localName.toLowerCase();
+      const attributes = Array.from(element.attributes);
+      const named = (name: string) =>
+        attributes.filter((attribute) => attribute.localName.toLowerCase() === name);
+      if (
+        /^(script|noscript|base|iframe|frame|frameset|object|embed)$/.test(tag) ||
+        (tag === 'meta' && named('http-equiv').length)
+      ) {
+        element.remove();
+        continue;
       }
-      if (element instanceof HTMLInputElement && element.type === 'password') {
-        element.removeAttribute('value');
+      for (const attribute of attributes) {
+        if (/^on/i.test(attribute.localName)) element.removeAttributeNode(attribute);
+      }
+      if (tag === 'input' && named('type').some(({ value }) => value.toLowerCase() === 'password')) {
+        named('value').forEach((attribute) => element.removeAttributeNode(attribute));
       }
       if (element instanceof HTMLTemplateElement) clearForPrint(element.content);
     }

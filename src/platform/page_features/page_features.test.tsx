@@ -66,12 +66,13 @@ const answers = () => evaluatedScripts.filter(({ source }) => source === 'inject
 
 /**
  * What an answer does in a page at `pageUrl` whose script waits on requests: the reply calls it
- * receives. The answer is run as the main frame would run it.
+ * receives. The answer is run as the main frame would run it; `documentOrigin` is the document's
+ * own origin, the address's unless the page is sandboxed ("null").
  */
-function runAnswer(script: string, pageUrl: string): unknown[][] {
+function runAnswer(script: string, pageUrl: string, documentOrigin = new URL(pageUrl).origin): unknown[][] {
   const calls: unknown[][] = [];
-  const window = { [REPLY_FUNCTION]: (...args: unknown[]) => calls.push(args) };
-  new Function('location', 'window', script)(new URL(pageUrl), window);
+  const window = { origin: documentOrigin, [REPLY_FUNCTION]: (...args: unknown[]) => calls.push(args) };
+  new Function('location', 'window', 'self', script)(new URL(pageUrl), window, window);
   return calls;
 }
 
@@ -281,12 +282,13 @@ describe('what each request does, and its answer', () => {
     expect(answers().map(({ pageUrl }) => pageUrl)).toEqual([`${PORTAL_BASE_URL}bookings`]);
   });
 
-  test('an answer that arrives in a page of another origin does nothing there', async () => {
+  test('an answer that arrives in a page of another origin, or in a sandboxed one of the portal, does nothing there', async () => {
     await post(request({ id: 3, kind: 'copy', text: 'x' }));
     const [{ script }] = answers();
     expect(runAnswer(script, `${PORTAL_BASE_URL}calendar`)).toEqual([[3]]);
     expect(runAnswer(script, 'https://shop.example/')).toEqual([]);
     expect(runAnswer(script, PORTAL_BASE_URL.replace('https:', 'http:'))).toEqual([]);
+    expect(runAnswer(script, `${PORTAL_BASE_URL}calendar`, 'null')).toEqual([]);
   });
 });
 

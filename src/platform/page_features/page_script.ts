@@ -11,12 +11,14 @@ import {
 
 /**
  * The answer to request `id`: evaluated in whatever page the main frame shows by then, so it
- * checks the origin again, and it carries nothing the page sent.
+ * checks again, as the page script does, that both the page's address and its document are of the
+ * portal's origin (a sandboxed portal page's is opaque), and it carries nothing the page sent.
  */
 export function replyScript(portalOrigin: string, id: number, error?: PageError): string {
   const args = error ? `${id},${JSON.stringify(error)}` : `${id}`;
   const reply = `window.${REPLY_FUNCTION}`;
-  return `location.origin===${JSON.stringify(portalOrigin)}&&${reply}&&${reply}(${args});true;`;
+  const origin = JSON.stringify(portalOrigin);
+  return `location.origin===${origin}&&self.origin===${origin}&&${reply}&&${reply}(${args});true;`;
 }
 
 /** The build makes the injected module's export the compact text of its function. */
