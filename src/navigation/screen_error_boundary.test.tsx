@@ -11,7 +11,7 @@ import { installSplashScreenModule, splashModule } from '../test_support/expo_sp
 import { frames, framesUntilAnswered } from '../test_support/native_frames';
 import { nativeLoads, nativeLog, resetNativeWebView } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
-import { reportUncaughtError } from '../utils/report_uncaught';
+import { reportCaughtRenderError } from './caught_error_report';
 import { RouteStack, type Route } from './route_stack';
 
 jest.mock(
@@ -26,7 +26,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../utils/report_uncaught', () => ({ reportUncaughtError: jest.fn() }));
+jest.mock('./caught_error_report', () => ({ reportCaughtRenderError: jest.fn() }));
 // Pieces of the two screens, made to throw while a test says so.
 jest.mock('../components/portal_loading_layer', () => {
   const actual = jest.requireActual('../components/portal_loading_layer');
@@ -70,7 +70,7 @@ const createdViews = () => nativeLog.filter((line) => line.startsWith('create'))
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   resetNativeWebView();
-  jest.mocked(reportUncaughtError).mockClear();
+  jest.mocked(reportCaughtRenderError).mockClear();
   jest.mocked(splashModule.hide).mockClear();
   // React logs every error a boundary catches.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -98,8 +98,8 @@ test('a page that throws while rendering gives way to what its route puts there,
   broken = true;
   fireEvent.press(screen.getByText('pressed 1'));
   expect(screen.getByText('broken')).toBeOnTheScreen();
-  expect(reportUncaughtError).toHaveBeenCalledTimes(1);
-  expect(reportUncaughtError).toHaveBeenCalledWith(RENDER_ERROR);
+  expect(reportCaughtRenderError).toHaveBeenCalledTimes(1);
+  expect(reportCaughtRenderError).toHaveBeenCalledWith(RENDER_ERROR);
 
   broken = false;
   act(() => rebuild());
@@ -115,7 +115,7 @@ describe('in the app', () => {
     expect(shownRoutes()).toEqual(['portal']);
     expect(screen.getByRole('header')).toHaveTextContent("Can't reach the owner portal");
     expect(barStyles()).toEqual(['dark-content']);
-    expect(reportUncaughtError).toHaveBeenCalledWith(RENDER_ERROR);
+    expect(reportCaughtRenderError).toHaveBeenCalledWith(RENDER_ERROR);
     await frames(2);
     expect(createdViews()).toEqual([]);
 
@@ -126,13 +126,13 @@ describe('in the app', () => {
     expect(screen.queryByTestId('portal-error')).toBeNull();
     expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank', PORTAL_ADDRESS]);
     expect(createdViews()).toEqual(['create #1']);
-    expect(reportUncaughtError).toHaveBeenCalledTimes(1);
+    expect(reportCaughtRenderError).toHaveBeenCalledTimes(1);
   });
 
   test('a splash that throws: the launch splash goes and the portal comes at once, once', async () => {
     const repair = breakWhileRendering(SplashCard);
     render(<ZarvoOwnerApp />);
-    expect(reportUncaughtError).toHaveBeenCalledWith(RENDER_ERROR);
+    expect(reportCaughtRenderError).toHaveBeenCalledWith(RENDER_ERROR);
     expect(shownRoutes()).toEqual(['splash', 'portal']);
     fireEvent(screen.getByTestId('broken-splash'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { reportUncaughtError } from '../utils/report_uncaught';
+import { reportCaughtRenderError } from './caught_error_report';
 
 interface Props {
   children: ReactNode;
@@ -25,7 +25,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    reportUncaughtError(error);
+    reportCaughtRenderError(error);
   }
 
   private rebuild = () => this.setState({ failed: false });
