@@ -1,6 +1,5 @@
 // A stand-in for the owner portal, for the web preview and the browser tests. Loopback unless told otherwise.
 import { createServer } from 'node:http';
-import { fileURLToPath } from 'node:url';
 
 const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -182,10 +181,4 @@ export function startDemoPortal({ host = '127.0.0.1', port = 0, delayMs = 0, onR
       });
     });
   });
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8787);
-  const portal = await startDemoPortal({ port });
-  console.log(`Demo portal on ${portal.url}`);
 }

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import portalUrlSetting from '../config/portal-url.js';
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const CHECK_FLAG = '--check-portal-url';
 // The profile reaches the check inside `eas env:exec` through its environment, not a shell command line.

@@ -13,7 +13,8 @@ import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
 import { BLANK_APP_BUNDLE_BYTES, BUNDLE_BUDGET_FACTOR, bundleBudgetBytes } from './lib/bundle_budget.mjs';
-import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
+import { bundleOf, exportApp, OFFLINE_EXPO_ENV } from './lib/expo.mjs';
+import { run } from './lib/run_command.mjs';
 import { FLOOR_PATH, floorPage } from './lib/floor_page.mjs';
 import { portFromEnv } from './lib/ports.mjs';
 import { installDependencies } from './lib/setup.mjs';
@@ -23,7 +24,7 @@ import { startStaticServer } from './lib/static_server.mjs';
 let RUNS;
 let PORTAL_PORT;
 try {
-  PORTAL_PORT = portFromEnv(process.env, 'BENCH_PORTAL_PORT', 47391);
+  PORTAL_PORT = portFromEnv(process.env, 'BENCH_PORTAL_PORT');
   RUNS = Number(process.env.BENCH_RUNS?.trim() || 11);
   if (!Number.isInteger(RUNS) || RUNS < 1) {
     throw new Error(

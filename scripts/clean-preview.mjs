@@ -2,7 +2,7 @@
 // host) ever used. Stop running previews first: they serve from these folders.
 import { relative } from 'node:path';
 
-import { PROJECT_ROOT } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 import { removePreviewBuilds } from './lib/preview_builds.mjs';
 
 // Another folder than the project's, for the test.

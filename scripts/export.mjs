@@ -3,7 +3,8 @@
 import { stat } from 'node:fs/promises';
 import { relative } from 'node:path';
 
-import { bundleOf, exportApp, PROJECT_ROOT } from './lib/expo.mjs';
+import { bundleOf, exportApp } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 import { installDependencies } from './lib/setup.mjs';
 
 const PLATFORMS = ['android', 'web'];

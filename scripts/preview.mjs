@@ -7,7 +7,8 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
-import { exportApp, PROJECT_ROOT } from './lib/expo.mjs';
+import { exportApp } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 import { busyPortsHint } from './lib/ports.mjs';
 import { checkHostName, previewSettings, tunnelHint } from './lib/preview_settings.mjs';
 import { installDependencies } from './lib/setup.mjs';

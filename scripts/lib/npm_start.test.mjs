@@ -13,17 +13,13 @@ import { after, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
-import { PORTAL_PORT as E2E_PORTAL_PORT } from '../../e2e/settings.mjs';
-import { PROJECT_ROOT } from './expo.mjs';
+import { PROJECT_ROOT } from './project_root.mjs';
 import { checkPortFree } from './ports.mjs';
 import { descendants, groupRunning, isStopped, processes, stillRunning } from './processes.mjs';
 import { previewSettings } from './preview_settings.mjs';
+import { testSettings } from './test_settings.mjs';
 
-// Two ports beside the browser tests' demo portal (whose neighbour is the benchmark's).
-const [APP_PORT, PORTAL_PORT] =
-  E2E_PORTAL_PORT + 3 <= 65535
-    ? [E2E_PORTAL_PORT + 2, E2E_PORTAL_PORT + 3]
-    : [E2E_PORTAL_PORT - 3, E2E_PORTAL_PORT - 2];
+const { PREVIEW_PORT: APP_PORT, PREVIEW_PORTAL_PORT: PORTAL_PORT } = testSettings(process.env).npmStart;
 const PORTS = { PREVIEW_PORT: String(APP_PORT), PREVIEW_PORTAL_PORT: String(PORTAL_PORT) };
 const PREVIEW = join(PROJECT_ROOT, 'scripts/preview.mjs');
 // A cold build under load takes a while; a stop must not.

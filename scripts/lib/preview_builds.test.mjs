@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { PROJECT_ROOT } from './expo.mjs';
+import { PROJECT_ROOT } from './project_root.mjs';
 import { previewSettings } from './preview_settings.mjs';
 
 /** `npm run clean:preview` itself, on a scratch folder instead of the project's. */
