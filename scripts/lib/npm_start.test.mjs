@@ -408,6 +408,17 @@ describe('npm start', { concurrency: false }, () => {
       'the build carries another portal',
     );
 
+    // Its folder in use, a clean-up removes nothing and names it.
+    const clean = await execFileAsync('npm', ['run', '--silent', 'clean:preview'], {
+      cwd: PROJECT_ROOT,
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (error) => error,
+    );
+    assert.equal(clean.code, 1);
+    assert.ok(clean.stderr.includes(`serving ${outputDir}/ at ${appUrl}`), clean.stderr);
+    assert.ok(existsSync(join(PROJECT_ROOT, outputDir, 'index.html')), 'removed while it serves');
+
     const before = run.output.length;
     const sent = Date.now();
     process.kill(run.child.pid, 'SIGINT');
@@ -416,6 +427,11 @@ describe('npm start', { concurrency: false }, () => {
     assert.equal(run.output.slice(before).trim(), 'Stopped the web preview and the demo portal.');
     assert.ok(await portsFree(), 'a port is still taken');
     assert.ok(existsSync(join(PROJECT_ROOT, outputDir, 'index.html')), 'the complete build was removed');
+    assert.equal(
+      existsSync(join(PROJECT_ROOT, `${outputDir}.running.json`)),
+      false,
+      'still noted as running',
+    );
   });
 
   test('npm killed outright: the preview notices its parent is gone and stops both servers', async (t) => {

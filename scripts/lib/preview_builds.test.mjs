@@ -9,23 +9,36 @@ import { test } from 'node:test';
 import { PROJECT_ROOT } from './project_root.mjs';
 import { previewSettings } from './preview_settings.mjs';
 
-/** `npm run clean:preview` itself, on a scratch folder instead of the project's. */
-function cleanPreview(folder) {
+/** `npm run clean:preview` itself, on a scratch folder instead of the project's: { code, stdout, stderr }. */
+function cleanPreviewRun(folder = PROJECT_ROOT) {
   return new Promise((resolve, reject) => {
     const npm = spawn('npm', ['run', '--silent', 'clean:preview', '--', folder], {
       cwd: PROJECT_ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
-    npm.stdout.on('data', (chunk) => (output += chunk));
+    let stdout = '';
+    let stderr = '';
+    npm.stdout.on('data', (chunk) => (stdout += chunk));
+    npm.stderr.on('data', (chunk) => (stderr += chunk));
     const guard = setTimeout(
       () => (npm.kill('SIGKILL'), reject(new Error('still running after 30 s'))),
       30_000,
     );
-    npm.on(
-      'exit',
-      (code) => (clearTimeout(guard), code === 0 ? resolve(output) : reject(new Error(`exit ${code}`))),
-    );
+    npm.on('close', (code) => (clearTimeout(guard), resolve({ code, stdout, stderr })));
+  });
+}
+
+async function cleanPreview(folder) {
+  const { code, stdout, stderr } = await cleanPreviewRun(folder);
+  assert.equal(code, 0, stderr);
+  return stdout;
+}
+
+/** The pid of a process that has ended. */
+function endedPid() {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['-e', '']);
+    child.on('exit', () => resolve(child.pid));
   });
 }
 
@@ -57,4 +70,41 @@ test('npm run clean:preview removes every preview build folder and nothing else'
   for (const build of [...builds, 'dist-preview-link']) assert.ok(output.includes(`${build}/`), output);
 
   assert.equal((await cleanPreview(root)).trim(), 'No preview build folders to remove.');
+});
+
+test('npm run clean:preview removes nothing while a preview of the folder runs, naming it', async (t) => {
+  const root = await mkdtemp(join(tmpdir(), 'zarvo-clean-running-'));
+  t.after(() => rm(root, { recursive: true, force: true }));
+  const [served, stale, halfWritten] = [{}, { PREVIEW_PORT: '9000' }, { PREVIEW_PORT: '9001' }].map((env) =>
+    previewSettings(env),
+  );
+  for (const { outputDir } of [served, stale, halfWritten]) {
+    await mkdir(join(root, outputDir));
+    await writeFile(join(root, outputDir, 'index.html'), '');
+  }
+  const note = (settings, pid) =>
+    writeFile(
+      join(root, `${settings.outputDir}.running.json`),
+      JSON.stringify({ pid, outputDir: settings.outputDir, appUrl: settings.appUrl }),
+    );
+  // This test's own process stands for the preview that serves.
+  await note(served, process.pid);
+  await note(stale, await endedPid());
+  await writeFile(join(root, `${halfWritten.outputDir}.running.json`), '{"pid": 1');
+  const before = (await readdir(root)).sort();
+
+  const refused = await cleanPreviewRun(root);
+  assert.equal(refused.code, 1);
+  assert.equal(refused.stdout, '');
+  assert.equal(
+    refused.stderr,
+    `npm start is running (process ${process.pid}), serving dist-preview-8081-8787/ at http://127.0.0.1:8081/\n` +
+      'Nothing was removed: stop it first (Ctrl-C where it runs), then run npm run clean:preview again.\n',
+  );
+  assert.deepEqual((await readdir(root)).sort(), before);
+
+  // Once it has stopped, its note goes with it: the others' notes no longer count.
+  await rm(join(root, `${served.outputDir}.running.json`));
+  await cleanPreview(root);
+  assert.deepEqual(await readdir(root), []);
 });

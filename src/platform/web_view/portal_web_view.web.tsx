@@ -39,6 +39,9 @@ export function PortalWebView({
       if (address === null || container === null || frame !== null) return;
       frame = document.createElement('iframe');
       frame.title = 'Owner portal';
+      // The portal is of another origin than the app: without these, Chromium's permissions policy
+      // refuses its Copy and Share buttons, which the phone answers.
+      frame.allow = 'clipboard-write; web-share';
       Object.assign(frame.style, FRAME_STYLE);
       // Fires for every finished page, error pages included.
       frame.addEventListener('load', () => pageFinished.current(address));
