@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { exportApp } from './lib/expo.mjs';
-import { ensureChromium, installDependencies } from './lib/setup.mjs';
+import { chromiumInUse, ensureChromium, installDependencies } from './lib/setup.mjs';
 import {
   createSuite,
   MINUTE,
@@ -55,9 +55,12 @@ for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 }
 const { stage, countPart, finish } = createSuite({ interrupted: interrupted.signal });
 
+// The one the browser tests are given, whatever else is on PATH.
+let chromium = null;
 await stage('dependencies', LIMITS.dependencies, async (signal) => {
   await installDependencies({ signal });
-  await ensureChromium({ signal });
+  chromium = await ensureChromium({ signal });
+  console.log(`The browser tests use ${chromiumInUse(chromium)}.`);
 });
 await stage('type check', LIMITS.typeCheck, (signal) => runStage(signal, 'npx', ['tsc', '--noEmit']));
 // The format is checked even when a lint rule failed, so one run names both.
@@ -114,12 +117,18 @@ await stage(NODE_STAGE, LIMITS.node, (signal) =>
             'demo-portal/',
             // Not all of scripts/: the runner would take this file, test-all.mjs, for a test.
             'scripts/lib/',
+            'scripts/export.test.mjs',
             'scripts/portal-url.test.mjs',
             'release/',
             'e2e/',
           ],
         }),
-        { env: webExported ? { E2E_WEB_EXPORTED: PORTAL_URL } : {} },
+        {
+          env: {
+            ...(webExported ? { E2E_WEB_EXPORTED: PORTAL_URL } : {}),
+            ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+          },
+        },
       );
     } catch (error) {
       if (signal.aborted) throw error;

@@ -102,3 +102,18 @@ export async function ensureChromium({ signal } = {}) {
   }
   return findChromium();
 }
+
+/**
+ * Which Chromium `path` is, for the line that says which one the browser tests use: the path and
+ * what `--version` prints (its first line), or that it would not say.
+ */
+export function chromiumInUse(path) {
+  const { status, stdout, error } = spawnSync(path, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    timeout: 10_000,
+  });
+  const version = status === 0 ? stdout.trim().split('\n')[0] : '';
+  const why = error?.code ?? (status === null ? 'no answer' : `exit code ${status}`);
+  return `${path} (${version || `its version unknown: --version gave ${why}`})`;
+}
