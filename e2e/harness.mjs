@@ -6,13 +6,13 @@ import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { exportApp } from '../scripts/lib/expo.mjs';
 import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 import { startStaticServer } from '../scripts/lib/static_server.mjs';
-import { testSettings } from '../scripts/lib/test_settings.mjs';
+import { suiteSettings } from '../scripts/lib/suite_settings.mjs';
 
 export const {
   portalPort: PORTAL_PORT,
   portalUrl: PORTAL_URL,
   webExportDir: WEB_EXPORT_DIR,
-} = testSettings(process.env);
+} = suiteSettings(process.env);
 export const SPLASH_DURATION_MS = 1200;
 
 /**

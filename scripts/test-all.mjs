@@ -16,11 +16,11 @@ import {
   runStage,
   withScratch,
 } from './lib/suite_stages.mjs';
-import { testSettings } from './lib/test_settings.mjs';
+import { suiteSettings } from './lib/suite_settings.mjs';
 
 let settings;
 try {
-  settings = testSettings(process.env);
+  settings = suiteSettings(process.env);
 } catch (error) {
   console.log(error.message);
   process.exit(2);

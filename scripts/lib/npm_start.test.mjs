@@ -17,9 +17,9 @@ import { PROJECT_ROOT } from './project_root.mjs';
 import { checkPortFree } from './ports.mjs';
 import { descendants, groupRunning, isStopped, processes, stillRunning } from './processes.mjs';
 import { previewSettings } from './preview_settings.mjs';
-import { testSettings } from './test_settings.mjs';
+import { suiteSettings } from './suite_settings.mjs';
 
-const { PREVIEW_PORT: APP_PORT, PREVIEW_PORTAL_PORT: PORTAL_PORT } = testSettings(process.env).npmStart;
+const { PREVIEW_PORT: APP_PORT, PREVIEW_PORTAL_PORT: PORTAL_PORT } = suiteSettings(process.env).npmStart;
 const PORTS = { PREVIEW_PORT: String(APP_PORT), PREVIEW_PORTAL_PORT: String(PORTAL_PORT) };
 const PREVIEW = join(PROJECT_ROOT, 'scripts/preview.mjs');
 // A cold build under load takes a while; a stop must not.

@@ -6,7 +6,7 @@ export const DEFAULT_PORTS = {
   // npm start: the app, and the demo portal its build talks to.
   PREVIEW_PORT: 8081,
   PREVIEW_PORTAL_PORT: 8787,
-  // npm test: the browser tests' demo portal (see test_settings.mjs for the ports beside it).
+  // npm test: the browser tests' demo portal (see suite_settings.mjs for the ports beside it).
   E2E_PORTAL_PORT: 47390,
   // npm run bench: its demo portal, the browser tests' neighbour.
   BENCH_PORTAL_PORT: 47391,

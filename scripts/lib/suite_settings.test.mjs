@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { testSettings } from './test_settings.mjs';
+import { suiteSettings } from './suite_settings.mjs';
 
 for (const [setting, expected] of [
   [
@@ -33,13 +33,13 @@ for (const [setting, expected] of [
     },
   ],
 ]) {
-  test(`the test settings with E2E_PORTAL_PORT=${setting}`, () => {
-    assert.deepEqual(testSettings(setting === undefined ? {} : { E2E_PORTAL_PORT: setting }), expected);
+  test(`the suite settings with E2E_PORTAL_PORT=${setting}`, () => {
+    assert.deepEqual(suiteSettings(setting === undefined ? {} : { E2E_PORTAL_PORT: setting }), expected);
   });
 }
 
-test('the test settings refuse a port that is no number, naming the setting', () => {
-  assert.throws(() => testSettings({ E2E_PORTAL_PORT: '4739O' }), {
+test('the suite settings refuse a port that is no number, naming the setting', () => {
+  assert.throws(() => suiteSettings({ E2E_PORTAL_PORT: '4739O' }), {
     message: /^E2E_PORTAL_PORT=4739O is not a port number: .* e\.g\. E2E_PORTAL_PORT=47390$/,
   });
 });

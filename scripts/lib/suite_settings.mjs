@@ -6,7 +6,7 @@ import { DEFAULT_PORTS, portFromEnv } from './ports.mjs';
  * that address, and the two ports of the `npm start` tests. Throws an Error naming the setting when
  * it is not a port number.
  */
-export function testSettings(env) {
+export function suiteSettings(env) {
   const portalPort = portFromEnv(env, 'E2E_PORTAL_PORT');
   // Beside the demo portal's port, whose neighbour above is the benchmark's.
   const [previewPort, previewPortalPort] =
