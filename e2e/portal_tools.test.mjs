@@ -36,11 +36,13 @@ describe("the portal's Copy in the web preview", () => {
     await portalFrame(page).locator('#status').filter({ hasText: /./ }).waitFor({ timeout: 5000 });
     assert.equal(await portalFrame(page).locator('#status').textContent(), 'Booking link copied');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${PORTAL_URL}book`);
-    // Chromium on Linux has no navigator.share: that the frame allows it is all this machine shows.
-    assert.deepEqual(await page.locator('iframe').evaluate((frame) => frame.allow.split(/;\s*/)), [
-      'clipboard-write',
-      'web-share',
-    ]);
+    // Share as far as this browser goes: it is allowed wherever the browser knows it, and Chromium on
+    // Linux, which has no navigator.share, is not asked for a feature it would warn of.
+    const { allowed, known } = await page.locator('iframe').evaluate((frame) => ({
+      allowed: frame.allow.split(/;\s*/),
+      known: document.featurePolicy.features(),
+    }));
+    assert.deepEqual(allowed, ['clipboard-write', ...(known.includes('web-share') ? ['web-share'] : [])]);
     assert.deepEqual(app.browser.offLoopback, []);
   });
 });

@@ -1,7 +1,7 @@
 // The web preview's build folders, `dist-preview-…`, beside the project's other output folders,
 // and the note each running preview keeps beside its folder (`dist-preview-….running.json`), so
 // that a clean-up can tell the folders in use.
-import { rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -18,7 +18,18 @@ export function notePreviewRunning(root, { outputDir, appUrl }) {
   process.once('exit', () => rmSync(note, { force: true }));
 }
 
+/**
+ * Whether `pid` is a preview that runs. Where the system shows a process's command line (Linux's
+ * /proc), a pid taken over by another program after the preview was killed outright is no preview.
+ */
 function isRunning(pid) {
+  let commandLine = null;
+  try {
+    commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch (error) {
+    if (error.code === 'ENOENT' && existsSync('/proc/self/cmdline')) return false;
+  }
+  if (commandLine) return commandLine.some((arg) => arg.endsWith('preview.mjs'));
   try {
     process.kill(pid, 0);
     return true;

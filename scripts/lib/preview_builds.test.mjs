@@ -34,6 +34,20 @@ async function cleanPreview(folder) {
   return stdout;
 }
 
+/** A process running a `preview.mjs` that waits until it is killed, as npm start's preview does. */
+async function previewStandIn(t) {
+  const dir = await mkdtemp(join(tmpdir(), 'zarvo-preview-stand-in-'));
+  const script = join(dir, 'preview.mjs');
+  await writeFile(script, 'setInterval(() => {}, 1000);\n');
+  const child = spawn(process.execPath, [script], { stdio: 'ignore' });
+  t.after(async () => {
+    child.kill('SIGKILL');
+    await rm(dir, { recursive: true, force: true });
+  });
+  await new Promise((resolve) => child.once('spawn', resolve));
+  return child;
+}
+
 /** The pid of a process that has ended. */
 function endedPid() {
   return new Promise((resolve) => {
@@ -75,10 +89,10 @@ test('npm run clean:preview removes every preview build folder and nothing else'
 test('npm run clean:preview removes nothing while a preview of the folder runs, naming it', async (t) => {
   const root = await mkdtemp(join(tmpdir(), 'zarvo-clean-running-'));
   t.after(() => rm(root, { recursive: true, force: true }));
-  const [served, stale, halfWritten] = [{}, { PREVIEW_PORT: '9000' }, { PREVIEW_PORT: '9001' }].map((env) =>
-    previewSettings(env),
+  const [served, stale, taken, halfWritten] = ['8081', '9000', '9001', '9002'].map((port) =>
+    previewSettings({ PREVIEW_PORT: port }),
   );
-  for (const { outputDir } of [served, stale, halfWritten]) {
+  for (const { outputDir } of [served, stale, taken, halfWritten]) {
     await mkdir(join(root, outputDir));
     await writeFile(join(root, outputDir, 'index.html'), '');
   }
@@ -87,9 +101,12 @@ test('npm run clean:preview removes nothing while a preview of the folder runs, 
       join(root, `${settings.outputDir}.running.json`),
       JSON.stringify({ pid, outputDir: settings.outputDir, appUrl: settings.appUrl }),
     );
-  // This test's own process stands for the preview that serves.
-  await note(served, process.pid);
+  // A process of a preview.mjs of its own stands for the preview that serves; this test's process
+  // for a program that took over the pid of a preview killed outright.
+  const preview = await previewStandIn(t);
+  await note(served, preview.pid);
   await note(stale, await endedPid());
+  await note(taken, process.pid);
   await writeFile(join(root, `${halfWritten.outputDir}.running.json`), '{"pid": 1');
   const before = (await readdir(root)).sort();
 
@@ -98,7 +115,7 @@ test('npm run clean:preview removes nothing while a preview of the folder runs, 
   assert.equal(refused.stdout, '');
   assert.equal(
     refused.stderr,
-    `npm start is running (process ${process.pid}), serving dist-preview-8081-8787/ at http://127.0.0.1:8081/\n` +
+    `npm start is running (process ${preview.pid}), serving dist-preview-8081-8787/ at http://127.0.0.1:8081/\n` +
       'Nothing was removed: stop it first (Ctrl-C where it runs), then run npm run clean:preview again.\n',
   );
   assert.deepEqual((await readdir(root)).sort(), before);
