@@ -1,6 +1,5 @@
 // A stand-in for the owner portal, for the web preview and the browser tests. Loopback unless told otherwise.
 import { createServer } from 'node:http';
-import { fileURLToPath } from 'node:url';
 
 const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -41,9 +40,13 @@ function portalPage(query) {
   <dt>platform</dt><dd id="platform">${value('platform')}</dd>
 </dl>
 <p><a id="second-page" href="/salons">Salons</a></p>
-<p><a id="tools-page" href="/tools">Copy, share, print and export</a></p>`,
+<p><a id="tools-page" href="/tools">Copy, share, print and export</a></p>
+<p><a id="call-salon" href="${SALON_PHONE}">Call the salon</a></p>`,
   );
 }
+
+// A number of the range kept for fiction (555-0100 to 555-0199): it reaches no one.
+export const SALON_PHONE = 'tel:+12025550142';
 
 const salonsPage = () =>
   page('Salons (demo)', '<h1>Salons (demo)</h1><p id="salons">No salons yet.</p><p><a href="/">Back</a></p>');
@@ -98,6 +101,24 @@ document.getElementById('export-pdf').addEventListener('click', () => {
 });
 `;
 
+const RECEIPT_ROWS =
+  '<table><tr><td>Cut</td><td>€ 38.00</td></tr><tr><td>Colour</td><td>€ 64.00</td></tr></table>';
+
+/** The receipt on a page of its own, as the tools page opens it in a window. */
+const receiptPage = () =>
+  page(
+    'Receipt 1042 (demo)',
+    `<h1>Receipt 1042</h1>
+<section id="receipt">
+  ${RECEIPT_ROWS}
+</section>
+<p class="actions">
+  <button id="receipt-print" type="button" onclick="window.print()">Print</button>
+  <button id="receipt-close" type="button" onclick="window.close()">Close</button>
+</p>`,
+    '<style media="print">.actions { display: none; } body { background: #fff; }</style>\n',
+  );
+
 const toolsPage = () =>
   page(
     'Copy, share, print and export (demo)',
@@ -114,12 +135,15 @@ const toolsPage = () =>
 <p id="status" role="status"></p>
 <section id="receipt">
   <h2>Receipt 1042</h2>
-  <table><tr><td>Cut</td><td>€ 38.00</td></tr><tr><td>Colour</td><td>€ 64.00</td></tr></table>
+  ${RECEIPT_ROWS}
 </section>
+<p class="actions"><a id="receipt-window" href="/receipt" target="_blank">Open the receipt in a window</a></p>
 <p class="actions"><a href="/">Back</a></p>
 <script>${TOOLS_SCRIPT}</script>`,
     '<style media="print">.actions, #status { display: none; } body { background: #fff; }</style>\n',
   );
+
+const PAGES = { '/': portalPage, '/salons': salonsPage, '/tools': toolsPage, '/receipt': receiptPage };
 
 /**
  * Starts the demo portal. `delayMs` holds every page back that long (a slow portal).
@@ -142,14 +166,7 @@ export function startDemoPortal({ host = '127.0.0.1', port = 0, delayMs = 0, onR
         response.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
       }
-      const body =
-        url.pathname === '/'
-          ? portalPage(url.searchParams)
-          : url.pathname === '/salons'
-            ? salonsPage()
-            : url.pathname === '/tools'
-              ? toolsPage()
-              : null;
+      const body = Object.hasOwn(PAGES, url.pathname) ? PAGES[url.pathname](url.searchParams) : null;
       response.writeHead(body === null ? 404 : 200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
@@ -182,10 +199,4 @@ export function startDemoPortal({ host = '127.0.0.1', port = 0, delayMs = 0, onR
       });
     });
   });
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8787);
-  const portal = await startDemoPortal({ port });
-  console.log(`Demo portal on ${portal.url}`);
 }

@@ -35,9 +35,11 @@ describe('demo portal', () => {
     assert.match((await get('/')).body, /href="\/salons"/);
     assert.equal((await get('/salons')).status, 200);
     assert.equal((await get('/nothing-here')).status, 404);
+    // A page is found by its own path alone, not by a name every object has.
+    assert.equal((await get('/toString')).status, 404);
     assert.deepEqual(
-      requests.slice(-2).map(({ url }) => url),
-      ['/salons', '/nothing-here'],
+      requests.slice(-3).map(({ url }) => url),
+      ['/salons', '/nothing-here', '/toString'],
     );
   });
 
@@ -58,6 +60,17 @@ describe('demo portal', () => {
       ['1', '2', '3', '4', '5'],
     );
     assert.equal(Number(pdf.match(/startxref\n(\d+)/)[1]), pdf.indexOf('xref\n'));
+  });
+
+  test('a receipt that opens in a window, and a link to call the salon on the home page', async () => {
+    const tools = (await get('/tools')).body;
+    assert.match(tools, /<a id="receipt-window" href="\/receipt" target="_blank">/);
+    const receipt = await get('/receipt');
+    assert.equal(receipt.status, 200);
+    assert.match(receipt.body, /<h1>Receipt 1042<\/h1>/);
+    assert.match(receipt.body, /onclick="window\.print\(\)"/);
+    assert.match(receipt.body, /onclick="window\.close\(\)"/);
+    assert.match((await get('/')).body, /<a id="call-salon" href="tel:\+12025550142">Call the salon<\/a>/);
   });
 
   test('a malformed request target gets 400 and the portal keeps serving', async () => {

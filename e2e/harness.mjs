@@ -3,11 +3,16 @@ import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
-import { exportApp, PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { exportApp } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 import { startStaticServer } from '../scripts/lib/static_server.mjs';
-import { PORTAL_PORT, PORTAL_URL, WEB_EXPORT_DIR } from './settings.mjs';
+import { suiteSettings } from '../scripts/lib/suite_settings.mjs';
 
-export { PORTAL_PORT, PORTAL_URL, WEB_EXPORT_DIR };
+export const {
+  portalPort: PORTAL_PORT,
+  portalUrl: PORTAL_URL,
+  webExportDir: WEB_EXPORT_DIR,
+} = suiteSettings(process.env);
 export const SPLASH_DURATION_MS = 1200;
 
 /**

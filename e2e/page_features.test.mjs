@@ -11,7 +11,7 @@ import babel from '@babel/core';
 
 import { RECEIPT_PDF } from '../demo-portal/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 import { startApp, startPortal, PORTAL_PORT } from './harness.mjs';
 
 const PORTAL_ORIGIN = `http://127.0.0.1:${PORTAL_PORT}`;

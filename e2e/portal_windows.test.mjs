@@ -26,22 +26,19 @@ describe("the portal's windows in the web preview", () => {
     await app?.close();
   });
 
-  test("a portal page's target=_blank link opens in a window of the browser's own; the app stays on the portal", async () => {
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(PORTAL_URL));
-    await frame.evaluate(() => {
-      const link = document.createElement('a');
-      Object.assign(link, { id: 'salons-window', href: '/salons', target: '_blank', textContent: 'Salons' });
-      document.body.append(link);
-    });
+  test("the demo portal's receipt link (target=_blank) opens in a window of the browser's own; the app stays on the portal", async () => {
+    await portalFrame(page).locator('#tools-page').click();
     const opened = page.waitForEvent('popup');
-    await portalFrame(page).locator('#salons-window').click();
+    await portalFrame(page).locator('#receipt-window').click();
     const popup = await opened;
-    await popup.locator('#salons').waitFor();
-    assert.equal(popup.url(), `${PORTAL_URL}salons`);
-    await popup.close();
+    await popup.locator('#receipt').waitFor();
+    assert.equal(popup.url(), `${PORTAL_URL}receipt`);
+    const closed = popup.waitForEvent('close', { timeout: 5000 });
+    await popup.locator('#receipt-close').click();
+    await closed;
 
     assert.equal(new URL(page.url()).origin, new URL(app.appUrl).origin);
-    assert.equal(await portalFrame(page).locator('#device-name').textContent(), 'Unknown device');
+    assert.equal(await portalFrame(page).locator('#receipt-window').count(), 1);
     assert.deepEqual(app.browser.offLoopback, []);
   });
 });

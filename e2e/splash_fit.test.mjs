@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 import { emulateSafeArea, openSplashAtFirstFrame, startApp, startPortal } from './harness.mjs';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'artifacts');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser } from '../scripts/lib/browser.mjs';
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 // Behind the card: a colour from the middle of the brand gradient.
 const BACKDROP = '#BC52C8';

@@ -5,7 +5,8 @@ import { before, describe, test } from 'node:test';
 
 import { compactScript } from '../config/injected-scripts.js';
 import { BUNDLE_BUDGET_FACTOR, bundleBudgetBytes } from '../scripts/lib/bundle_budget.mjs';
-import { bundleOf, exportApp, isHermesBytecode, PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { bundleOf, exportApp, isHermesBytecode } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const PAGE_SCRIPT_SOURCE = join(PROJECT_ROOT, 'src/platform/page_features/page_features.injected.ts');
 const BUNDLE_BUDGET_BYTES = bundleBudgetBytes();

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const LAYOUT_PAGE = 'docs/where-things-are.md';
 

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import portalUrlSetting from '../config/portal-url.js';
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const CHECK_FLAG = '--check-portal-url';
 // The profile reaches the check inside `eas env:exec` through its environment, not a shell command line.
@@ -22,6 +22,9 @@ const NOT_INSTALLED =
 
 const buildProfiles = () => JSON.parse(readFileSync(join(PROJECT_ROOT, 'eas.json'), 'utf8')).build ?? {};
 
+/** The line the check prints when the profile's environment holds a usable address. */
+const checkedLine = (profileName, portalUrl) => `PORTAL_URL for the ${profileName} build: ${portalUrl}`;
+
 /** The check, run by `eas env:exec` with the EAS environment's Plain text and Sensitive variables. */
 function checkPortalUrl(profileName) {
   const profile = buildProfiles()[profileName];
@@ -29,7 +32,7 @@ function checkPortalUrl(profileName) {
   const env = { ...process.env, ...profile?.env, EAS_BUILD_PROFILE: profileName };
   try {
     if (!profile) throw new Error(`eas.json has no build profile "${profileName}".`);
-    console.log(`PORTAL_URL for the ${profileName} build: ${portalUrlSetting.portalUrlForBuild(env)}`);
+    console.log(checkedLine(profileName, portalUrlSetting.portalUrlForBuild(env)));
   } catch (error) {
     console.error(error.message);
     process.exitCode = REFUSED;
@@ -54,19 +57,29 @@ function refuse(message) {
   process.exit(1);
 }
 
-/** Runs eas-cli with the terminal, passing on a stop; resolves with its exit code. */
-function eas(args, env) {
+/**
+ * Runs eas-cli with the terminal, passing on a stop; resolves with its exit code (1 when a signal
+ * ended it) and, with `readOutput`, what it wrote to standard output, which is shown as it comes.
+ */
+function eas(args, env, { readOutput = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn('eas', args, { cwd: PROJECT_ROOT, env, stdio: 'inherit' });
+    const stdio = ['inherit', readOutput ? 'pipe' : 'inherit', 'inherit'];
+    const child = spawn('eas', args, { cwd: PROJECT_ROOT, env, stdio });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward).on('SIGTERM', forward);
     child.on('error', (error) => {
       if (error.code !== 'ENOENT') refuse(`eas-cli did not start: ${error.message}`);
       refuse(NOT_INSTALLED);
     });
-    child.on('exit', (code) => {
+    // After its output has all been read.
+    child.on('close', (code) => {
       process.off('SIGINT', forward).off('SIGTERM', forward);
-      resolve(code ?? 1);
+      resolve({ code: code ?? 1, output });
     });
   });
 }
@@ -86,7 +99,8 @@ async function main(args) {
   delete checkEnv.PORTAL_URL;
   delete checkEnv.PORTAL_URL_HTTP_HOST;
   const check = `node release/eas-build.mjs ${CHECK_FLAG}`;
-  const checked = await eas(['env:exec', environment, check, '--non-interactive'], checkEnv);
+  const execArgs = ['env:exec', environment, check, '--non-interactive'];
+  const { code: checked, output } = await eas(execArgs, checkEnv, { readOutput: true });
   if (checked === REFUSED) {
     refuse(
       `eas build was not started, nothing was uploaded: set PORTAL_URL in the EAS "${environment}" ` +
@@ -94,11 +108,20 @@ async function main(args) {
     );
   }
   if (checked !== 0) refuse(`eas env:exec ended with exit code ${checked}: eas build was not started.`);
+  // An exit code of 0 is eas-cli's; only the check's own line says the address was read and usable.
+  const passed = checkedLine(profile, '');
+  if (!output.split(/\r?\n/).some((line) => line.startsWith(passed) && line.length > passed.length)) {
+    refuse(
+      'eas env:exec ended with exit code 0, but the check did not say PORTAL_URL was usable: eas build was not started.',
+    );
+  }
 
   const platform = rest.some((arg) => /^(-p|--platform)(=|$)/.test(arg)) ? [] : ['--platform', 'android'];
   const buildArgs = ['build', ...platform, '--profile', profile, ...rest];
   console.log(`eas ${buildArgs.join(' ')}`);
-  process.exitCode = await eas(buildArgs, process.env);
+  const { code: built } = await eas(buildArgs, process.env);
+  if (built !== 0) console.error(`eas build ended with exit code ${built}: its messages above say why.`);
+  process.exitCode = built;
 }
 
 if (process.argv[2] === CHECK_FLAG) checkPortalUrl(process.env[CHECK_PROFILE] ?? '');

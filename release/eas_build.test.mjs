@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const RELEASE_COMMAND = join(PROJECT_ROOT, 'release/eas-build.mjs');
 
@@ -27,6 +27,8 @@ if (command === 'env:exec') {
   // runs in a shell over this process's environment, and its exit code is eas-cli's.
   const [environment, bashCommand, flag] = args;
   if (flag !== '--non-interactive') process.exit(64);
+  // As an eas-cli that ends with 0 but never ran the command.
+  if (state.execRunsNothing) process.exit(0);
   const found = (state.environments[environment] ?? []).filter(({ name, value }) => name && value);
   const variables = Object.fromEntries(found.map(({ name, value }) => [name, value]));
   const env = { ...process.env, ...variables };
@@ -35,6 +37,10 @@ if (command === 'env:exec') {
 }
 if (command === 'build') {
   console.log('Build details: https://expo.dev/accounts/zarvo/projects/zarvo-salon-owner/builds/0');
+  if (state.buildFails) {
+    console.error('Build failed');
+    process.exit(1);
+  }
   process.exit(0);
 }
 process.exit(64);
@@ -56,10 +62,10 @@ describe('npm run eas-build: the EAS environment is checked for PORTAL_URL befor
   });
   after(() => rm(dir, { recursive: true, force: true }));
 
-  async function release(args, { environments = {}, loggedOut = false, shell = {}, withEas = true } = {}) {
+  async function release(args, { shell = {}, withEas = true, ...standIn } = {}) {
     const state = join(dir, 'state.json');
     const log = join(dir, 'calls.jsonl');
-    await writeFile(state, JSON.stringify({ environments, loggedOut }));
+    await writeFile(state, JSON.stringify({ environments: {}, ...standIn }));
     await writeFile(log, '');
     const env = { ...process.env };
     for (const name of ['PORTAL_URL', 'PORTAL_URL_HTTP_HOST', 'EAS_BUILD_PROFILE']) delete env[name];
@@ -162,6 +168,26 @@ describe('npm run eas-build: the EAS environment is checked for PORTAL_URL befor
     assert.equal(result.build, null);
     assert.match(result.stderr, /An Expo user account is required/);
     assert.match(result.stderr, /\neas env:exec ended with exit code 1: eas build was not started\.\n$/);
+  });
+
+  test('env:exec ending with 0 without the check having said the address is usable: no build', async () => {
+    const result = await release([], { environments: BOTH, execRunsNothing: true });
+    assert.equal(result.status, 1);
+    assert.equal(result.build, null);
+    assert.equal(
+      result.stderr,
+      'eas env:exec ended with exit code 0, but the check did not say PORTAL_URL was usable: eas build was not started.\n',
+    );
+  });
+
+  test("eas build failing: the release command fails with eas build's exit code, saying so", async () => {
+    const result = await release([], { environments: BOTH, buildFails: true });
+    assert.deepEqual(result.build, ['--platform', 'android', '--profile', 'production']);
+    assert.equal(result.status, 1);
+    assert.match(
+      result.stderr,
+      /Build failed\neas build ended with exit code 1: its messages above say why\.\n$/,
+    );
   });
 
   test('eas-cli not installed: one line saying how to install it', async () => {

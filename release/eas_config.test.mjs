@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { OFFLINE_EXPO_ENV, PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { OFFLINE_EXPO_ENV } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const json = async (path) => JSON.parse(await readFile(join(PROJECT_ROOT, path), 'utf8'));
 const require = createRequire(join(PROJECT_ROOT, 'package.json'));

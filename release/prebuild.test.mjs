@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { OFFLINE_EXPO_ENV, PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
+import { OFFLINE_EXPO_ENV } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
+import { run } from '../scripts/lib/run_command.mjs';
 
 // What `expo prebuild` needs of the project; the generated android/ stays out of the repository.
 const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'config', 'assets', 'plugins'];

@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
+import { run } from '../scripts/lib/run_command.mjs';
 
 // Windows a page opens get a WebView of their own (RNCWebChromeClient.onCreateWindow). The patch
 // gives that view's client the main view's answer to a dead renderer, keeps the view with its

@@ -12,8 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
+import { figureLine, shownFigure, withinBudget } from './lib/bench_figures.mjs';
 import { BLANK_APP_BUNDLE_BYTES, BUNDLE_BUDGET_FACTOR, bundleBudgetBytes } from './lib/bundle_budget.mjs';
-import { bundleOf, exportApp, OFFLINE_EXPO_ENV, run } from './lib/expo.mjs';
+import { bundleOf, exportApp, OFFLINE_EXPO_ENV } from './lib/expo.mjs';
+import { run } from './lib/run_command.mjs';
 import { FLOOR_PATH, floorPage } from './lib/floor_page.mjs';
 import { portFromEnv } from './lib/ports.mjs';
 import { installDependencies } from './lib/setup.mjs';
@@ -23,7 +25,7 @@ import { startStaticServer } from './lib/static_server.mjs';
 let RUNS;
 let PORTAL_PORT;
 try {
-  PORTAL_PORT = portFromEnv(process.env, 'BENCH_PORTAL_PORT', 47391);
+  PORTAL_PORT = portFromEnv(process.env, 'BENCH_PORTAL_PORT');
   RUNS = Number(process.env.BENCH_RUNS?.trim() || 11);
   if (!Number.isInteger(RUNS) || RUNS < 1) {
     throw new Error(
@@ -183,33 +185,22 @@ const webBytes = (await stat(webBundle)).size;
 
 const ms = (value) => `${Math.round(value)} ms`;
 const frameMs = (value) => `${value.toFixed(1)} ms`;
-const bytes = (value) => `${Math.round(value).toLocaleString('en-US')} bytes`;
+const bytes = (value) => shownFigure(value, { unit: 'bytes' });
 // The app's start may lag the floor by 3 %: a quiet machine shows 1.00 to 1.02, a loaded one more.
 const START_FACTOR = 1.03;
 const appMedian = median(samples.app);
 const floorMedian = median(samples.floor);
-const oneFrame = `one frame, ${FRAME_MS.toFixed(1)} ms`;
 const results = [
+  { name: "app: first frame with content → the portal's request (median)", value: appMedian, unit: 'ms' },
+  { name: 'floor page: the same (median)', value: floorMedian, unit: 'ms' },
+  { name: 'app / floor', value: appMedian / floorMedian, digits: 3, budget: START_FACTOR },
   {
-    figure: "app: first frame with content → the portal's request (median)",
-    value: appMedian,
-    shown: ms,
-    budget: null,
-  },
-  { figure: 'floor page: the same (median)', value: floorMedian, shown: ms, budget: null },
-  {
-    figure: 'app / floor',
-    value: appMedian / floorMedian,
-    shown: (value) => value.toFixed(3),
-    budget: START_FACTOR,
-    budgetText: `${START_FACTOR}`,
-  },
-  {
-    figure: `splash replaced later than ${SPLASH_MS} ms by (median)`,
+    name: `splash replaced later than ${SPLASH_MS} ms by (median)`,
     value: median(samples.lateness),
-    shown: ms,
+    digits: 1,
+    unit: 'ms',
     budget: FRAME_MS,
-    budgetText: oneFrame,
+    note: 'one frame',
   },
   // A frame is the time from the one before it. The 60 Hz clock's ticks come a few tenths of a
   // millisecond early or late, and a dropped frame shows as two: a frame is on time below one and
@@ -220,29 +211,27 @@ const results = [
     ['the splash at rest, until the hand-over', samples.standing],
     ["the portal's transition", samples.transition],
   ].map(([part, values]) => ({
-    figure: `longest frame of ${part} (median)`,
+    name: `longest frame of ${part} (median)`,
     value: median(values),
-    shown: frameMs,
+    digits: 1,
+    unit: 'ms',
     budget: 1.5 * FRAME_MS,
-    budgetText: `${oneFrame} (on time below 1.5 frames)`,
+    note: `1.5 frames of ${FRAME_MS.toFixed(1)} ms: no frame dropped`,
   })),
   {
-    figure: 'Android bundle (Hermes bytecode)',
+    name: 'Android bundle (Hermes bytecode)',
     value: hermesBytes,
-    shown: bytes,
+    unit: 'bytes',
     budget: bundleBudgetBytes(blankBytes),
-    budgetText: `${bytes(bundleBudgetBytes(blankBytes))} (${BUNDLE_BUDGET_FACTOR} × the blank app)`,
+    note: `${BUNDLE_BUDGET_FACTOR} × the blank app`,
   },
-  { figure: 'web bundle', value: webBytes, shown: bytes, budget: null },
+  { name: 'web bundle', value: webBytes, unit: 'bytes' },
 ];
 
 console.log(
   `\n${RUNS} runs of each page in turn (after one warm-up of each), headless Chromium, demo portal on ${portalUrl}:`,
 );
-for (const { figure, value, shown, budget, budgetText } of results) {
-  const verdict = budget === null ? '' : `${value <= budget ? 'ok' : 'OVER BUDGET'}, budget ${budgetText}`;
-  console.log(`  ${figure.padEnd(66)} ${shown(value).padStart(16)}  ${verdict}`.trimEnd());
-}
+for (const figure of results) console.log(figureLine(figure));
 console.log(
   `  blank app's Android bundle: ${bytes(blankBytes)}, ` +
     (measureBlank
@@ -275,4 +264,4 @@ if (trace) {
     }
   }
 }
-process.exitCode = results.every(({ value, budget }) => budget === null || value <= budget) ? 0 : 1;
+process.exitCode = results.every(withinBudget) ? 0 : 1;

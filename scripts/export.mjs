@@ -3,7 +3,9 @@
 import { stat } from 'node:fs/promises';
 import { relative } from 'node:path';
 
-import { bundleOf, exportApp, PROJECT_ROOT } from './lib/expo.mjs';
+import portalUrlSetting from '../config/portal-url.js';
+import { bundleOf, exportApp } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 import { installDependencies } from './lib/setup.mjs';
 
 const PLATFORMS = ['android', 'web'];
@@ -13,8 +15,15 @@ if (!PLATFORMS.includes(platform)) {
   process.exit(2);
 }
 
-await installDependencies();
 const portalUrl = process.env.PORTAL_URL ?? '';
+// The app config runs the same check, but the Expo CLI prints its refusal under a heading of its own.
+try {
+  portalUrlSetting.portalUrlForBuild({ ...process.env, PORTAL_URL: portalUrl });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+await installDependencies();
 console.log(`Exporting for ${platform}, portal ${portalUrl || 'unset (the placeholder address)'} …`);
 try {
   const dir = await exportApp({ platform, outputDir: `dist/${platform}`, portalUrl });

@@ -7,8 +7,10 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPortal } from '../demo-portal/server.mjs';
-import { exportApp, PROJECT_ROOT } from './lib/expo.mjs';
+import { exportApp } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 import { busyPortsHint } from './lib/ports.mjs';
+import { notePreviewRunning } from './lib/preview_builds.mjs';
 import { checkHostName, previewSettings, tunnelHint } from './lib/preview_settings.mjs';
 import { installDependencies } from './lib/setup.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
@@ -100,6 +102,8 @@ if (hint) {
   console.error(hint);
   process.exit(1);
 }
+// From here to its exit the preview's folder is in use: npm run clean:preview leaves it alone.
+notePreviewRunning(PROJECT_ROOT, settings);
 
 if (process.env.PORTAL_URL) {
   console.log(

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { PROJECT_ROOT } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 
 const require = createRequire(import.meta.url);
 

@@ -7,8 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { exportApp } from './lib/expo.mjs';
-import { portFromEnv } from './lib/ports.mjs';
-import { ensureChromium, installDependencies } from './lib/setup.mjs';
+import { chromiumInUse, ensureChromium, installDependencies } from './lib/setup.mjs';
 import {
   createSuite,
   MINUTE,
@@ -17,15 +16,18 @@ import {
   runStage,
   withScratch,
 } from './lib/suite_stages.mjs';
+import { suiteSettings } from './lib/suite_settings.mjs';
 
+let settings;
 try {
-  // Normalised before the browser tests' settings read it, and passed on to them as it is.
-  process.env.E2E_PORTAL_PORT = String(portFromEnv(process.env, 'E2E_PORTAL_PORT', 47390));
+  settings = suiteSettings(process.env);
 } catch (error) {
   console.log(error.message);
   process.exit(2);
 }
-const { PORTAL_URL, WEB_EXPORT_DIR } = await import('../e2e/settings.mjs');
+// Passed on to the browser tests as it was read here.
+process.env.E2E_PORTAL_PORT = String(settings.portalPort);
+const { portalUrl: PORTAL_URL, webExportDir: WEB_EXPORT_DIR } = settings;
 
 // Warm, the whole suite takes 2 to 4 minutes. The limits are far above what a cold machine under
 // load needs, and add up to 50 minutes: with its own install, .ci/run ends well inside 90 minutes
@@ -53,9 +55,12 @@ for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 }
 const { stage, countPart, finish } = createSuite({ interrupted: interrupted.signal });
 
+// The one the browser tests are given, whatever else is on PATH.
+let chromium = null;
 await stage('dependencies', LIMITS.dependencies, async (signal) => {
   await installDependencies({ signal });
-  await ensureChromium({ signal });
+  chromium = await ensureChromium({ signal });
+  console.log(`The browser tests use ${chromiumInUse(chromium)}.`);
 });
 await stage('type check', LIMITS.typeCheck, (signal) => runStage(signal, 'npx', ['tsc', '--noEmit']));
 // The format is checked even when a lint rule failed, so one run names both.
@@ -92,8 +97,8 @@ await stage('unit tests (Jest)', LIMITS.jest, (signal) =>
 
 let webExported = false;
 await stage('web export for the browser tests', LIMITS.webExport, async (signal) => {
-  const settings = { platform: 'web', outputDir: WEB_EXPORT_DIR, portalUrl: PORTAL_URL, quiet: true };
-  await exportApp({ ...settings, signal, killTree: true });
+  const build = { platform: 'web', outputDir: WEB_EXPORT_DIR, portalUrl: PORTAL_URL, quiet: true };
+  await exportApp({ ...build, signal, stop: 'kill-tree' });
   webExported = true;
 });
 
@@ -112,12 +117,18 @@ await stage(NODE_STAGE, LIMITS.node, (signal) =>
             'demo-portal/',
             // Not all of scripts/: the runner would take this file, test-all.mjs, for a test.
             'scripts/lib/',
+            'scripts/export.test.mjs',
             'scripts/portal-url.test.mjs',
             'release/',
             'e2e/',
           ],
         }),
-        { env: webExported ? { E2E_WEB_EXPORTED: PORTAL_URL } : {} },
+        {
+          env: {
+            ...(webExported ? { E2E_WEB_EXPORTED: PORTAL_URL } : {}),
+            ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+          },
+        },
       );
     } catch (error) {
       if (signal.aborted) throw error;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import ts from 'typescript';
 
-import { PROJECT_ROOT } from '../../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../../scripts/lib/project_root.mjs';
 
 export const read = (path) => readFile(join(PROJECT_ROOT, path), 'utf8');
 

@@ -13,17 +13,13 @@ import { after, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
-import { PORTAL_PORT as E2E_PORTAL_PORT } from '../../e2e/settings.mjs';
-import { PROJECT_ROOT } from './expo.mjs';
+import { PROJECT_ROOT } from './project_root.mjs';
 import { checkPortFree } from './ports.mjs';
 import { descendants, groupRunning, isStopped, processes, stillRunning } from './processes.mjs';
 import { previewSettings } from './preview_settings.mjs';
+import { suiteSettings } from './suite_settings.mjs';
 
-// Two ports beside the browser tests' demo portal (whose neighbour is the benchmark's).
-const [APP_PORT, PORTAL_PORT] =
-  E2E_PORTAL_PORT + 3 <= 65535
-    ? [E2E_PORTAL_PORT + 2, E2E_PORTAL_PORT + 3]
-    : [E2E_PORTAL_PORT - 3, E2E_PORTAL_PORT - 2];
+const { PREVIEW_PORT: APP_PORT, PREVIEW_PORTAL_PORT: PORTAL_PORT } = suiteSettings(process.env).npmStart;
 const PORTS = { PREVIEW_PORT: String(APP_PORT), PREVIEW_PORTAL_PORT: String(PORTAL_PORT) };
 const PREVIEW = join(PROJECT_ROOT, 'scripts/preview.mjs');
 // A cold build under load takes a while; a stop must not.
@@ -412,6 +408,17 @@ describe('npm start', { concurrency: false }, () => {
       'the build carries another portal',
     );
 
+    // Its folder in use, a clean-up removes nothing and names it.
+    const clean = await execFileAsync('npm', ['run', '--silent', 'clean:preview'], {
+      cwd: PROJECT_ROOT,
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (error) => error,
+    );
+    assert.equal(clean.code, 1);
+    assert.ok(clean.stderr.includes(`serving ${outputDir}/ at ${appUrl}`), clean.stderr);
+    assert.ok(existsSync(join(PROJECT_ROOT, outputDir, 'index.html')), 'removed while it serves');
+
     const before = run.output.length;
     const sent = Date.now();
     process.kill(run.child.pid, 'SIGINT');
@@ -420,6 +427,11 @@ describe('npm start', { concurrency: false }, () => {
     assert.equal(run.output.slice(before).trim(), 'Stopped the web preview and the demo portal.');
     assert.ok(await portsFree(), 'a port is still taken');
     assert.ok(existsSync(join(PROJECT_ROOT, outputDir, 'index.html')), 'the complete build was removed');
+    assert.equal(
+      existsSync(join(PROJECT_ROOT, `${outputDir}.running.json`)),
+      false,
+      'still noted as running',
+    );
   });
 
   test('npm killed outright: the preview notices its parent is gone and stops both servers', async (t) => {

@@ -1,11 +1,22 @@
 // Port settings: read from the environment, and checked to be free before anything is built.
 import { createServer } from 'node:net';
 
+/** Every port setting of the project's commands, with its default. */
+export const DEFAULT_PORTS = {
+  // npm start: the app, and the demo portal its build talks to.
+  PREVIEW_PORT: 8081,
+  PREVIEW_PORTAL_PORT: 8787,
+  // npm test: the browser tests' demo portal (see suite_settings.mjs for the ports beside it).
+  E2E_PORTAL_PORT: 47390,
+  // npm run bench: its demo portal, the browser tests' neighbour.
+  BENCH_PORTAL_PORT: 47391,
+};
+
 /**
- * The port a setting names, `fallback` when it is unset or empty. Throws an Error naming the
- * setting when its value is not a port number.
+ * The port a setting names, `fallback` (the setting's default) when it is unset or empty. Throws
+ * an Error naming the setting when its value is not a port number.
  */
-export function portFromEnv(env, setting, fallback) {
+export function portFromEnv(env, setting, fallback = DEFAULT_PORTS[setting]) {
   const value = env[setting];
   if (value === undefined || value.trim() === '') return fallback;
   const port = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;

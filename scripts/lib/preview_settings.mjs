@@ -52,8 +52,8 @@ function urlHost(host) {
  * not usable. `interfaces` is `os.networkInterfaces()`, for the addresses a hint may offer.
  */
 export function previewSettings(env, interfaces = {}) {
-  const appPort = portFromEnv(env, 'PREVIEW_PORT', 8081);
-  const portalPort = portFromEnv(env, 'PREVIEW_PORTAL_PORT', 8787);
+  const appPort = portFromEnv(env, 'PREVIEW_PORT');
+  const portalPort = portFromEnv(env, 'PREVIEW_PORTAL_PORT');
   const requested = env.PREVIEW_HOST?.trim() || LOOPBACK;
 
   if (WILDCARDS.has(requested)) {

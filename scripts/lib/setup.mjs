@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { PROJECT_ROOT, run } from './expo.mjs';
+import { PROJECT_ROOT } from './project_root.mjs';
+import { run } from './run_command.mjs';
 
 /** Whether node_modules under `root` holds every package of its lock file, at its version. */
 function dependenciesUpToDate(root) {
@@ -43,7 +44,7 @@ export async function installDependencies({ root = PROJECT_ROOT, signal } = {}) 
   try {
     // Not SIGTERM first: npm answers it by finishing the step it is in (unpacking every package,
     // an install script) before it rolls back. An install cut short is run again next time.
-    await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, signal, stopGraceMs: 0 });
+    await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, signal, stop: 'kill' });
   } catch (error) {
     if (error.name === 'AbortError') throw error;
     throw new Error(`npm ci failed (${error.exit ?? error.message}); npm's messages above say why`);
@@ -100,4 +101,19 @@ export async function ensureChromium({ signal } = {}) {
     await run('apt-get', ['install', '-y', '-qq', 'chromium'], { env, signal });
   }
   return findChromium();
+}
+
+/**
+ * Which Chromium `path` is, for the line that says which one the browser tests use: the path and
+ * what `--version` prints (its first line), or that it would not say.
+ */
+export function chromiumInUse(path) {
+  const { status, stdout, error } = spawnSync(path, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    timeout: 10_000,
+  });
+  const version = status === 0 ? stdout.trim().split('\n')[0] : '';
+  const why = error?.code ?? (status === null ? 'no answer' : `exit code ${status}`);
+  return `${path} (${version || `its version unknown: --version gave ${why}`})`;
 }

@@ -1,13 +1,13 @@
 // The install step of `npm start`, stopped halfway: a real `npm ci` in a scratch package whose own
 // install script never ends, so that nothing is fetched and the install can be caught running.
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { stillRunning } from './processes.mjs';
-import { installDependencies } from './setup.mjs';
+import { chromiumInUse, installDependencies } from './setup.mjs';
 
 // Starts a grandchild of its own and waits for ever, as a slow native build would.
 const POSTINSTALL = `
@@ -63,4 +63,28 @@ test('stopping npm ci ends it and everything it started, at once', async (t) => 
   await assert.rejects(install, { name: 'AbortError' });
   assert.ok(Date.now() - sent < 2000, `took ${Date.now() - sent} ms`);
   assert.deepEqual(await stillRunning(pids), [], 'left running');
+});
+
+test('which Chromium: its path and the first line --version prints, or why there is none', async (t) => {
+  const dir = await mkdtemp(join(tmpdir(), 'zarvo-chromium-line-'));
+  t.after(() => rm(dir, { recursive: true, force: true }));
+  const fake = async (name, script) => {
+    const path = join(dir, name);
+    await writeFile(path, `#!/bin/sh\n${script}\n`);
+    await chmod(path, 0o755);
+    return path;
+  };
+  // Debian's wrapper script writes a warning of its own on standard error.
+  const debian = await fake(
+    'chromium',
+    'echo "Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)"; echo "[: unexpected operator" >&2',
+  );
+  const failing = await fake('broken', 'exit 3');
+  for (const [path, expected] of [
+    [debian, `${debian} (Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm))`],
+    [failing, `${failing} (its version unknown: --version gave exit code 3)`],
+    [join(dir, 'missing'), `${join(dir, 'missing')} (its version unknown: --version gave ENOENT)`],
+  ]) {
+    assert.equal(chromiumInUse(path), expected);
+  }
 });

@@ -1,7 +1,7 @@
 // Serves an exported web build from loopback; unknown paths get index.html, as a single-page app.
-// `pages` adds HTML pages of the caller's own, by path.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// `pages` adds HTML pages of the caller's own, by path. A file that is not there (the build folder
+// removed while it serves, say) gets 404, and the server goes on.
+import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -46,11 +46,24 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0, onReques
       return;
     }
     const path = (await fileAt(root, pathname)) ?? join(root, 'index.html');
+    // Opened before the answer starts: a file removed after that is still read whole.
+    let file;
+    try {
+      file = await open(path);
+    } catch {
+      response
+        .writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+        .end('Not found\n');
+      return;
+    }
     response.writeHead(200, {
       'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
-    createReadStream(path).pipe(response);
+    const stream = file.createReadStream();
+    // A read that fails halfway (the path became a folder, say) cuts the answer short.
+    stream.on('error', () => response.destroy());
+    stream.pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

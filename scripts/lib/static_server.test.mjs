@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -35,4 +35,37 @@ describe('static server with pages of its own', () => {
       assert.equal(await response.text(), body);
     });
   }
+});
+
+describe('static server whose files go while it serves', () => {
+  let root;
+  let server;
+
+  before(async () => {
+    root = await mkdtemp(join(tmpdir(), 'zarvo-static-gone-'));
+    await mkdir(join(root, 'assets'));
+    await writeFile(join(root, 'index.html'), '<p>app</p>');
+    await writeFile(join(root, 'assets/app.js'), 'app()');
+    server = await startStaticServer({ root });
+  });
+
+  after(async () => {
+    await server?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const get = async (path) => {
+    const response = await fetch(new URL(path, server.url));
+    return { status: response.status, body: await response.text() };
+  };
+
+  test('a file, then the build folder removed: 404 for every path, and it goes on answering', async () => {
+    assert.deepEqual(await get('/assets/app.js'), { status: 200, body: 'app()' });
+    await rm(root, { recursive: true, force: true });
+    for (const path of ['/assets/app.js', '/', '/salons', '/assets/'])
+      assert.deepEqual(await get(path), { status: 404, body: 'Not found\n' }, path);
+    await mkdir(root);
+    await writeFile(join(root, 'index.html'), '<p>rebuilt</p>');
+    assert.deepEqual(await get('/salons'), { status: 200, body: '<p>rebuilt</p>' });
+  });
 });

@@ -6,7 +6,8 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PROJECT_ROOT, run } from './expo.mjs';
+import { PROJECT_ROOT } from './project_root.mjs';
+import { run } from './run_command.mjs';
 import { descendants } from './processes.mjs';
 
 export const MINUTE = 60_000;
@@ -98,7 +99,7 @@ export function createSuite({ interrupted, log = console.log }) {
 
 /** `run` for a stage: errors on stdout, and at its limit everything it started is killed. */
 export const runStage = (signal, command, args, options = {}) =>
-  run(command, args, { errorsToStdout: true, ...options, signal, killTree: true });
+  run(command, args, { errorsToStdout: true, ...options, signal, stop: 'kill-tree' });
 
 /** A scratch folder for one stage's reports, gone once `action` has ended. */
 export async function withScratch(action) {

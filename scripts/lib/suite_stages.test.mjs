@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { PROJECT_ROOT } from './expo.mjs';
+import { PROJECT_ROOT } from './project_root.mjs';
 import { stillRunning } from './processes.mjs';
 import { createSuite, runStage } from './suite_stages.mjs';
 

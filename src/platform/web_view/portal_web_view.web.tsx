@@ -6,6 +6,20 @@ import type { PortalWebViewProps } from './types';
 // A page cannot clear the browser's HTTP cache, so there is nothing to do on the web.
 const clearNothing = () => {};
 
+// The portal is of another origin than the app: without these, the browser's permissions policy
+// refuses its Copy and Share buttons, which the phone answers.
+const FRAME_FEATURES = ['clipboard-write', 'web-share'];
+
+/**
+ * The frame's `allow` list: the features above that the browser knows. Chromium lists its own and
+ * warns of any other (on Linux it has no Web Share); a browser that lists none is given them all.
+ */
+function frameAllowList(): string {
+  const policy = (document as Document & { featurePolicy?: { features(): string[] } }).featurePolicy;
+  const known = policy ? new Set(policy.features()) : null;
+  return FRAME_FEATURES.filter((feature) => known === null || known.has(feature)).join('; ');
+}
+
 const FRAME_STYLE = { flex: '1', width: '100%', height: '100%', border: '0', direction: 'ltr' };
 
 /**
@@ -40,6 +54,7 @@ export function PortalWebView({
       if (address === null || container === null || frame !== null) return;
       frame = document.createElement('iframe');
       frame.title = 'Owner portal';
+      frame.allow = frameAllowList();
       Object.assign(frame.style, FRAME_STYLE);
       // Fires for every finished page, error pages included.
       frame.addEventListener('load', () => pageFinished.current(address));
