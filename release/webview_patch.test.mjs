@@ -10,9 +10,10 @@ import { PROJECT_ROOT, run } from '../scripts/lib/expo.mjs';
 
 // Windows a page opens get a WebView of their own (RNCWebChromeClient.onCreateWindow). The patch
 // gives that view's client the main view's answer to a dead renderer, keeps the view with its
-// opener until it is destroyed, once, sends no form POST from it, and says whether a user gesture
-// asked for the window, as long as Blink's activation lasts; a page's window.close() that the web
-// view lets through reaches JavaScript as onCloseWindow.
+// opener until it is destroyed, once, and few of them at a time, sends no form POST from it, hands
+// nothing on for its blank page, and says whether a user gesture asked for the window, as long as
+// Blink's activation lasts; a page's window.close() that the web view lets through reaches
+// JavaScript as onCloseWindow.
 const LIBRARY = 'react-native-webview';
 const SOURCE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${SOURCE_DIR}/RNCWebChromeClient.java`;
