@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { assetLinksFor } from '../scripts/assetlinks.mjs';
-import { PROJECT_ROOT } from '../scripts/lib/expo.mjs';
+import { PROJECT_ROOT } from '../scripts/lib/project_root.mjs';
 
 const COMMAND = join(PROJECT_ROOT, 'scripts/assetlinks.mjs');
 // Google's example certificate (Digital Asset Links, CertificateInfo).

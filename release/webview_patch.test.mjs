@@ -11,9 +11,10 @@ import { run } from '../scripts/lib/run_command.mjs';
 
 // Windows a page opens get a WebView of their own (RNCWebChromeClient.onCreateWindow). The patch
 // gives that view's client the main view's answer to a dead renderer, keeps the view with its
-// opener until it is destroyed, once, sends no form POST from it, and says whether a user gesture
-// asked for the window, as long as Blink's activation lasts; a page's window.close() that the web
-// view lets through reaches JavaScript as onCloseWindow.
+// opener until it is destroyed, once, and few of them at a time, sends no form POST from it, hands
+// nothing on for its blank page, and says whether a user gesture asked for the window, as long as
+// Blink's activation lasts; a page's window.close() that the web view lets through reaches
+// JavaScript as onCloseWindow.
 const LIBRARY = 'react-native-webview';
 const SOURCE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${SOURCE_DIR}/RNCWebChromeClient.java`;
@@ -189,10 +190,12 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
         '{ handOver(subview, url, false, SystemClock.uptimeMillis()); return true; }',
       );
       // A page the client was never asked about: Android offers every page a page starts there but
-      // about: pages and what is not a GET.
+      // about: pages and what is not a GET. The blank page a window starts on is reported as a
+      // page start once its opener touches it, and the opener may still send the window on
+      // (w = window.open(''); …; w.location = url): that view is kept, and nothing is handed on.
       assert.equal(
         methodBody(popupClient, 'public void onPageStarted(WebView subview, String url, Bitmap favicon)'),
-        '{ handOver(subview, url, !url.startsWith("about:"), SystemClock.uptimeMillis()); }',
+        '{ if (url.startsWith("about:")) { return; } handOver(subview, url, true, SystemClock.uptimeMillis()); }',
       );
       // Nothing in the pop-up client destroys a view but through the opener's release.
       assert.doesNotMatch(popupClient, /\.destroy\(/);
@@ -219,11 +222,32 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       const create = squeeze(block(code, code.indexOf('public boolean onCreateWindow(')));
       assert.match(
         create,
-        /final RNCWebView opener = \(RNCWebView\) view; opener\.holdWindow\(newWebView\); if\(mHasOnOpenWindowEvent\) \{/,
+        /final WebView newWebView = new WebView\(view\.getContext\(\)\); opener\.holdWindow\(newWebView, createdAtMs\); if\(mHasOnOpenWindowEvent\) \{/,
       );
       assert.ok(
-        create.indexOf('opener.holdWindow(newWebView)') < create.indexOf('transport.setWebView(newWebView)'),
+        create.indexOf('opener.holdWindow(newWebView, createdAtMs)') <
+          create.indexOf('transport.setWebView(newWebView)'),
       );
+    });
+
+    test("a window past the opener's bound is refused before a view is made, and its message is never sent", () => {
+      // Android: returning false and also sending resultMsg is undefined behaviour
+      // (WebChromeClient.onCreateWindow); Chromium then deletes the window it made
+      // (AwWebContentsDelegate::AddNewContents).
+      const code = withoutComments(chromeClient);
+      const create = squeeze(block(code, code.indexOf('public boolean onCreateWindow(')));
+      assert.match(
+        create,
+        /^\{ final long createdAtMs = SystemClock\.uptimeMillis\(\); final RNCWebView opener = \(RNCWebView\) view; if \(!opener\.makeRoomForWindow\(createdAtMs, ACTIVATION_LIFESPAN_MS\)\) \{ return false; \} final WebView newWebView = new WebView\(view\.getContext\(\)\);/,
+      );
+      // The one way out without a window is that one; every other sends the message and says so.
+      const outer = create.replace(/new WebViewClient\(\)\{[\s\S]*\}\);/, '');
+      assert.deepEqual(
+        [...outer.matchAll(/return (\w+);/g)].map(([, value]) => value),
+        ['false', 'true'],
+      );
+      assert.ok(outer.indexOf('return false;') < outer.indexOf('resultMsg.sendToTarget();'));
+      assert.match(outer, /resultMsg\.sendToTarget\(\); return true; \}$/);
     });
 
     test("the open-window event carries onCreateWindow's own isUserGesture, through the lifespan rule", () => {
@@ -270,10 +294,7 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       );
       // Measured from onCreateWindow's first step to the moment the first navigation is asked about.
       const create = block(code, code.indexOf('public boolean onCreateWindow('));
-      assert.match(
-        squeeze(create),
-        /^\{ final WebView newWebView = new WebView\(view\.getContext\(\)\); final long createdAtMs = SystemClock\.uptimeMillis\(\);/,
-      );
+      assert.match(squeeze(create), /^\{ final long createdAtMs = SystemClock\.uptimeMillis\(\);/);
     });
 
     test("the page's window.close(), as Chromium reports it to the view's chrome client, goes to that view's JavaScript", () => {
@@ -339,9 +360,11 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
 });
 
 // A window's view is destroyed by whichever of its ends comes first (handed on, refused, its
-// renderer gone, its opener destroyed), and only then: the opener keeps the views it has not
-// released, and RNCWebView.destroy() can run twice (the host's end, then the view dropped).
-describe(`${LIBRARY} ${pinned}: each window's view is destroyed once`, () => {
+// renderer gone, its opener destroyed, or pushed out by a newer window), and only then: the opener
+// keeps the views it has not released, and RNCWebView.destroy() can run twice (the host's end, then
+// the view dropped). A page cannot pile views up: past a small bound the oldest goes once no tap
+// can open it any more, and while all are that fresh the next window is refused.
+describe(`${LIBRARY} ${pinned}: each window's view is destroyed once, and an opener holds few`, () => {
   const installed = join(PROJECT_ROOT, 'node_modules', LIBRARY);
   let view;
 
@@ -350,46 +373,95 @@ describe(`${LIBRARY} ${pinned}: each window's view is destroyed once`, () => {
   });
 
   test("by its first end, and by the opener only while it is held: the library's own Java, run on the ends in turn", async (t) => {
-    const field = view.match(/private final Set<WebView> mOpenedWindows = new HashSet<>\(\);/)?.[0];
-    assert.ok(field, 'the opener holds its windows');
-    const hold = 'void holdWindow(WebView window)';
+    const field = view.match(
+      /private final Map<WebView, Long> mOpenedWindows = new LinkedHashMap<>\(\);/,
+    )?.[0];
+    assert.ok(field, 'the opener holds its windows, oldest first');
+    const bound = view.match(/static final int MAX_HELD_WINDOWS = [^;]+;/)?.[0];
+    assert.equal(bound, 'static final int MAX_HELD_WINDOWS = 5;');
+    const room = 'boolean makeRoomForWindow(long nowMs, long staleMs)';
+    const hold = 'void holdWindow(WebView window, long createdAtMs)';
     const release = 'boolean releaseWindow(WebView window)';
     const destroy = methodBody(view, 'public void destroy()');
     // The opener releases what it still holds before it goes itself.
-    const releaseAll = 'for (WebView window : new ArrayList<>(mOpenedWindows)) { releaseWindow(window); }';
+    const releaseAll =
+      'for (WebView window : new ArrayList<>(mOpenedWindows.keySet())) { releaseWindow(window); }';
     assert.ok(destroy.startsWith(`{ ${releaseAll} `), destroy);
     assert.ok(destroy.endsWith(' super.destroy(); }'), destroy);
-    assert.match(view, /^import java\.util\.(ArrayList|HashSet|Set);$/m);
-    for (const type of ['ArrayList', 'HashSet', 'Set']) {
+    for (const type of ['ArrayList', 'LinkedHashMap', 'Map']) {
       assert.match(view, new RegExp(`^import java\\.util\\.${type};$`, 'm'), `${type} is not imported`);
     }
-    // Each row: the ends that come, in order; what every release answered; how often each view
-    // was destroyed.
+    // Each row: the ends that come, in order (`hold a@t`: a view made at t ms; `room@t`: a window
+    // asked for at t ms, past Blink's 5 s activation lifespan once a view is stale); what every
+    // answer was; how often each view was destroyed.
+    const five = 'hold a@0; hold b@1000; hold c@2000; hold d@3000; hold e@4000';
     const rows = [
-      ['handed on', 'hold a; release a', 'true', 'a=1'],
-      ['handed on, then its renderer gone', 'hold a; release a; release a', 'true false', 'a=1'],
-      ['never navigating, then the opener gone twice', 'hold a; opener; opener', '', 'a=1'],
-      ['handed on, then the opener gone', 'hold a; release a; opener', 'true', 'a=1'],
+      ['handed on', 'hold a@0; release a', 'true', 'a=1'],
+      ['handed on, then its renderer gone', 'hold a@0; release a; release a', 'true false', 'a=1'],
+      ['never navigating, then the opener gone twice', 'hold a@0; opener; opener', '', 'a=1'],
+      ['handed on, then the opener gone', 'hold a@0; release a; opener', 'true', 'a=1'],
       [
         'one handed on, one still blank, the opener gone',
-        'hold a; hold b; release b; opener',
+        'hold a@0; hold b@0; release b; opener',
         'true',
         'a=1 b=1',
       ],
       ['a view the opener never held', 'release a', 'false', 'a=0'],
+      [
+        'four held: room for a fifth',
+        'hold a@0; hold b@0; hold c@0; hold d@0; room@0',
+        'true',
+        'a=0 b=0 c=0 d=0',
+      ],
+      [
+        'five held, all this fresh: the next is refused',
+        `${five}; room@5000`,
+        'false',
+        'a=0 b=0 c=0 d=0 e=0',
+      ],
+      [
+        'five held, the oldest past the lifespan: it goes',
+        `${five}; room@5001`,
+        'true',
+        'a=1 b=0 c=0 d=0 e=0',
+      ],
+      [
+        'five held, one handed on: room again',
+        `${five}; release c; room@4000`,
+        'true true',
+        'a=0 b=0 c=1 d=0 e=0',
+      ],
+      [
+        'the oldest goes each time, one at a time',
+        `${five}; room@6500; hold f@6500; room@6500`,
+        'true true',
+        'a=1 b=1 c=0 d=0 e=0 f=0',
+      ],
+      [
+        'pushed out, then its own end and the opener: destroyed once',
+        `${five}; room@9000; release a; opener`,
+        'true false',
+        'a=1 b=1 c=1 d=1 e=1',
+      ],
     ];
     const step = (action) => {
-      const [verb, name] = action.trim().split(' ');
-      if (verb === 'hold') return `holdWindow(${name});`;
-      if (verb === 'release') return `answers.append(releaseWindow(${name})).append(' ');`;
+      const [verb, arg] = action.trim().split(' ');
+      if (verb === 'hold') return `holdWindow(${arg.replace('@', ', ')}L);`;
+      if (verb === 'release') return `answers.append(releaseWindow(${arg})).append(' ');`;
+      if (verb.startsWith('room@')) {
+        return `answers.append(makeRoomForWindow(${verb.slice(5)}L, ACTIVATION_LIFESPAN_MS)).append(' ');`;
+      }
       return 'destroyOpener();';
     };
+    const names = (actions) =>
+      [...new Set(actions.match(/\b(?:hold|release) ([a-f])\b/g).map((a) => a.slice(-1)))].sort();
     const scenarios = rows
       .map(
         ([, actions], i) =>
-          `static void row${i}() { mOpenedWindows.clear(); WebView a = new WebView("a"), b = new WebView("b"); ` +
+          `static void row${i}() { mOpenedWindows.clear(); ` +
+          `WebView ${['a', 'b', 'c', 'd', 'e', 'f'].map((n) => `${n} = new WebView("${n}")`).join(', ')}; ` +
           `StringBuilder answers = new StringBuilder(); ${actions.split(';').map(step).join(' ')} ` +
-          `System.out.println(answers.toString().trim() + "|" + a + (${actions.includes(' b')} ? " " + b : "")); }`,
+          `System.out.println(answers.toString().trim() + "|" + ${names(actions).join(' + " " + ')}); }`,
       )
       .join(' ');
     const output = await runJava(
@@ -398,7 +470,11 @@ describe(`${LIBRARY} ${pinned}: each window's view is destroyed once`, () => {
         // What the rule needs of android.webkit.WebView: destroy(), counted.
         'static class WebView { final String name; int destroyed; WebView(String name) { this.name = name; } ' +
         'void destroy() { destroyed++; } public String toString() { return name + "=" + destroyed; } } ' +
+        // The lifespan the pop-up client passes, as RNCWebChromeClient declares it.
+        'static final long ACTIVATION_LIFESPAN_MS = 5000; ' +
+        `${bound} ` +
         `static ${field.replace('private final ', 'final ')} ` +
+        `static ${room} ${block(view, view.indexOf(room))} ` +
         `static ${hold} ${block(view, view.indexOf(hold))} ` +
         `static ${release} ${block(view, view.indexOf(release))} ` +
         `static void destroyOpener() ${releaseAll.replace(/^/, '{ ')} }` +
@@ -409,6 +485,15 @@ describe(`${LIBRARY} ${pinned}: each window's view is destroyed once`, () => {
       output.trim().split('\n'),
       rows.map(([, , answers, counts]) => `${answers}|${counts}`),
     );
+  });
+
+  test("the stand-in's bound and lifespan are the patch's", async () => {
+    const standIn = await readFile(join(PROJECT_ROOT, 'src/test_support/webview_native.tsx'), 'utf8');
+    const chromeClient = withoutComments(await readFile(join(installed, CHROME_CLIENT), 'utf8'));
+    const javaValue = (source, name) => source.match(new RegExp(`static final \\w+ ${name} = (\\d+);`))?.[1];
+    const standInValue = (name) => standIn.match(new RegExp(`export const ${name} = (\\d+);`))?.[1];
+    assert.equal(standInValue('MAX_HELD_WINDOWS'), javaValue(view, 'MAX_HELD_WINDOWS'));
+    assert.equal(standInValue('ACTIVATION_LIFESPAN_MS'), javaValue(chromeClient, 'ACTIVATION_LIFESPAN_MS'));
   });
 
   test('parses as Java', (t) => {

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import portalUrlSetting from '../config/portal-url.js';
-import { OFFLINE_EXPO_ENV, PROJECT_ROOT } from './lib/expo.mjs';
+import { OFFLINE_EXPO_ENV } from './lib/expo.mjs';
+import { PROJECT_ROOT } from './lib/project_root.mjs';
 
 const RELATION = 'delegate_permission/common.handle_all_urls';
 

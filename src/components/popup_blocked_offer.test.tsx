@@ -75,7 +75,7 @@ describe('a window asked for without a tap', () => {
     expect(card.getByRole('button', { name: 'Open' })).toBeTruthy();
     expect(card.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
     // Clear of the system's navigation bar, whatever the page under it paints.
-    let safeArea = screen.getByTestId('popup-blocked-region').parent;
+    let safeArea = screen.getByTestId('bottom-notice-region').parent;
     while (safeArea && safeArea.type !== 'RNCSafeAreaView') safeArea = safeArea.parent;
     if (!safeArea) throw new Error('no safe area around the offer');
     expect(safeArea.props.edges).toEqual({
@@ -88,7 +88,7 @@ describe('a window asked for without a tap', () => {
   });
 
   test('is announced: it appears inside a polite live region that stays mounted, so Android reads it out', async () => {
-    const region = () => screen.getByTestId('popup-blocked-region');
+    const region = () => screen.getByTestId('bottom-notice-region');
     const before = region();
     expect(before.props.accessibilityLiveRegion).toBe('polite');
     // Fabric flattens a view with nothing of its own to draw: the region must stay a native view.

@@ -6,11 +6,14 @@ import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-nativ
 
 import { frames } from './native_frames';
 import {
+  ACTIVATION_LIFESPAN_MS,
   closeFromPage,
   followLink,
   historyBack,
   historyOf,
   httpCache,
+  MAX_HELD_WINDOWS,
+  nativeClock,
   nativeLoads,
   nativeLog,
   nativeViews,
@@ -236,6 +239,74 @@ describe("a window's own web view", () => {
       expect(destroyed()).toEqual([`window view 1 of #1 destroyed: ${why}`]);
     },
   );
+});
+
+// A page making windows that never navigate cannot pile up views nobody sees, nor keep its next
+// window from opening for good: past the bound the oldest goes once no tap can open it any more.
+describe('how many window views one opener holds', () => {
+  const TARGET = `${PAGE}receipts/1`;
+
+  async function opener() {
+    const opened: string[] = [];
+    const receive = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => opened.push(targetUrl);
+    render(<WebView source={{ uri: PAGE }} onOpenWindow={receive} />);
+    await frames(2);
+    const [tag] = nativeViews();
+    const blank = (count: number) => {
+      for (let i = 0; i < count; i++) act(() => openWindow(tag, '', { request: 'none' }));
+    };
+    return { tag, opened, blank };
+  }
+
+  test('blank windows are held up to the bound; while all are that fresh, the next window is refused and nothing is reported', async () => {
+    const { tag, opened, blank } = await opener();
+    blank(MAX_HELD_WINDOWS);
+    expect(windowViewsAlive()).toHaveLength(MAX_HELD_WINDOWS);
+    nativeClock.nowMs = ACTIVATION_LIFESPAN_MS;
+    act(() => openWindow(tag, TARGET, { byTap: true }));
+    blank(1);
+    expect(opened).toEqual([]);
+    expect(windowViewsAlive()).toEqual([1, 2, 3, 4, 5]);
+    expect(nativeLog.filter((line) => line.startsWith('window refused'))).toHaveLength(2);
+  });
+
+  test('once the oldest is past the activation lifespan, it goes for the next window, one at a time', async () => {
+    const { tag, opened, blank } = await opener();
+    blank(MAX_HELD_WINDOWS);
+    nativeClock.nowMs = ACTIVATION_LIFESPAN_MS + 1;
+    act(() => openWindow(tag, TARGET, { byTap: true }));
+    expect(opened).toEqual([TARGET]);
+    blank(2);
+    expect(windowViewsAlive()).toEqual([3, 4, 5, 7, 8]);
+    expect(nativeLog.filter((line) => line.startsWith('window view '))).toEqual([
+      'window view 1 of #1 destroyed: pushed out by a newer window',
+      'window view 6 of #1 destroyed: handed over',
+      'window view 2 of #1 destroyed: pushed out by a newer window',
+    ]);
+    expect(nativeLog.some((line) => line.startsWith('window refused'))).toBe(false);
+  });
+
+  test('windows that navigate are handed on at once and never count against it', async () => {
+    const { tag, opened } = await opener();
+    for (let i = 0; i < 3 * MAX_HELD_WINDOWS; i++) act(() => openWindow(tag, `${TARGET}?n=${i}`));
+    expect(opened).toHaveLength(3 * MAX_HELD_WINDOWS);
+    expect(windowViewsAlive()).toEqual([]);
+  });
+
+  test('each opener has its own bound', async () => {
+    const { blank } = await opener();
+    blank(MAX_HELD_WINDOWS);
+    const opened: string[] = [];
+    render(
+      <WebView
+        source={{ uri: PAGE }}
+        onOpenWindow={({ nativeEvent }) => opened.push(nativeEvent.targetUrl)}
+      />,
+    );
+    await frames(2);
+    act(() => openWindow(nativeViews()[1], TARGET, { byTap: true }));
+    expect(opened).toEqual([TARGET]);
+  });
 });
 
 describe("a page's window.close()", () => {

@@ -39,19 +39,24 @@
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
-// - RNCWebChromeClient.java onCreateWindow (patched 110-187): called only when multiple windows are
+// - RNCWebChromeClient.java onCreateWindow (patched 110-198): called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
 //   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
 //   activation lifespan of the window's creation, and isPost for a form's POST, which the window's
 //   view does not send; without it the window goes to Chromium. Without multiple windows the page
 //   itself navigates. Each window's web view is destroyed once: handed on, refused, its renderer
-//   gone or its opener gone (RNCWebView.java, patched 419-444).
+//   gone, its opener gone, or pushed out by a newer window (RNCWebView.java, patched 419-458). An
+//   opener holds at most MAX_HELD_WINDOWS: at the bound the oldest goes once it is older than
+//   Blink's activation lifespan, else onCreateWindow returns false and nothing is reported (Chromium
+//   deletes the window it made, AwWebContentsDelegate::AddNewContents). A blank window's own
+//   about:blank, which Android reports as its page start once the opener touches it
+//   (AwWebContentsDelegateAdapter.navigationStateChanged), hands nothing on: the view stays held.
 // - window.close(): Chromium's DOMWindow::Close (third_party/blink/renderer/core/frame/dom_window.cc)
 //   lets a page close a window that script did not open only while its back/forward list has one
 //   entry, and says nothing to the app otherwise ("Scripts may close only the windows that were
 //   opened by them."); Android WebView sets no pref that allows more (android_webview/browser/
 //   aw_settings.cc). A close it lets through reaches WebChromeClient.onCloseWindow
-//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (189-196)
+//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (200-207)
 //   sends on as onCloseWindow.
 // - Titles: every event carries WebView.getTitle() (createWebViewEvent, 314-325). Until a page's
 //   own title is known (here: once it has finished, from pageTitles), Chromium names it by its
@@ -131,8 +136,11 @@ let answering: NativeLoad[] = [];
 let nextTag = 1;
 let nextLock = 1;
 const lockDecisions = new Map<number, boolean>();
-/** The web views Android made for windows (nothing shows them), each with the view that opened it. */
-const windowViews = new Map<number, number>();
+/**
+ * The web views Android made for windows (nothing shows them), oldest first, each with the view
+ * that opened it and when.
+ */
+const windowViews = new Map<number, { opener: number; createdAtMs: number }>();
 let nextWindowView = 1;
 let messages: { tag: number; sourceUrl: string; data: string }[] = [];
 
@@ -154,6 +162,8 @@ export const httpCache = new Set<string>();
 export const network: { respond: (url: string) => LoadOutcome } = { respond: () => 'ok' };
 /** The <title> of pages that have one. */
 export const pageTitles = new Map<string, string>();
+/** SystemClock.uptimeMillis() on the "UI thread", which tests move on. */
+export const nativeClock = { nowMs: 0 };
 
 export function resetNativeWebView(): void {
   jsHandlers.clear();
@@ -173,6 +183,7 @@ export function resetNativeWebView(): void {
   httpCache.clear();
   network.respond = () => 'ok';
   pageTitles.clear();
+  nativeClock.nowMs = 0;
   failingCommands.clear();
 }
 
@@ -493,17 +504,30 @@ export function renderProcessGone(tag: number, didCrash = true): void {
 /** Blink's transient user activation (kActivationLifespan, user_activation_state.h). */
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
+/** How many window views one opener holds at once (RNCWebView.MAX_HELD_WINDOWS). */
+export const MAX_HELD_WINDOWS = 5;
+
 /** Destroys a window's view once (RNCWebView.releaseWindow); false if it was already. */
 function releaseWindow(id: number, why: string): boolean {
-  const opener = windowViews.get(id);
-  if (opener === undefined) return false;
+  const held = windowViews.get(id);
+  if (held === undefined) return false;
   windowViews.delete(id);
-  nativeLog.push(`window view ${id} of #${opener} destroyed: ${why}`);
+  nativeLog.push(`window view ${id} of #${held.opener} destroyed: ${why}`);
   return true;
 }
 
 function releaseWindowsOf(tag: number, why: string): void {
-  for (const [id, opener] of [...windowViews]) if (opener === tag) releaseWindow(id, why);
+  for (const [id, { opener }] of [...windowViews]) if (opener === tag) releaseWindow(id, why);
+}
+
+/** RNCWebView.makeRoomForWindow: at the bound the oldest goes once no tap can open it any more. */
+function makeRoomForWindow(tag: number, nowMs: number): boolean {
+  const held = [...windowViews].filter(([, { opener }]) => opener === tag);
+  if (held.length < MAX_HELD_WINDOWS) return true;
+  const [oldest, { createdAtMs }] = held[0];
+  return (
+    nowMs - createdAtMs > ACTIVATION_LIFESPAN_MS && releaseWindow(oldest, 'pushed out by a newer window')
+  );
 }
 
 /** The windows' views that are still alive, by id. */
@@ -522,17 +546,20 @@ export interface WindowRequest {
   navigatesAfterMs?: number;
   /**
    * The window's first request: a GET, a form's POST (`<form target="_blank" method="post">`), or
-   * none at all (`window.open('')` that its opener writes itself).
+   * none at all (`window.open('')` that its opener writes itself, its about:blank reported as a
+   * page start, which hands nothing on).
    */
   request?: 'GET' | 'POST' | 'none';
 }
 
 /**
- * A page in the view behind `tag` opens a new window. Android makes a web view for it
- * (RNCWebChromeClient.onCreateWindow, patched), which lives until its first page is handed on, its
- * renderer dies or its opener goes. A GET is handed on as onOpenWindow; a POST, which Android never
- * offers to shouldOverrideUrlLoading, is not sent (the pop-up client's shouldInterceptRequest) and
- * arrives as onOpenWindow with isPost; a window that never navigates says nothing.
+ * A page in the view behind `tag` opens a new window, at `nativeClock.nowMs`. Android makes a web
+ * view for it (RNCWebChromeClient.onCreateWindow, patched), which lives until its first page is
+ * handed on, its renderer dies, its opener goes or a newer window pushes it out; past the opener's
+ * bound the window is refused and nothing is made. A GET is handed on as onOpenWindow; a POST,
+ * which Android never offers to shouldOverrideUrlLoading, is not sent (the pop-up client's
+ * shouldInterceptRequest) and arrives as onOpenWindow with isPost; a window that never navigates
+ * says nothing.
  */
 export function openWindow(
   tag: number,
@@ -547,8 +574,13 @@ export function openWindow(
     else if (request === 'POST') startLoad(view, targetUrl);
     return;
   }
+  const createdAtMs = nativeClock.nowMs;
+  if (!makeRoomForWindow(tag, createdAtMs)) {
+    nativeLog.push(`window refused: #${tag} holds ${MAX_HELD_WINDOWS}`);
+    return;
+  }
   const id = nextWindowView++;
-  windowViews.set(id, tag);
+  windowViews.set(id, { opener: tag, createdAtMs });
   if (view.props.hasOnOpenWindowEvent !== true) {
     nativeLog.push(`window to Chromium ${targetUrl}`);
     return;

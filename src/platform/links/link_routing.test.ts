@@ -120,14 +120,16 @@ describe("routeWindow: only with the owner's tap, the portal in the app, the res
   });
 
   // A form's POST window: its form was not sent, and a GET would be a request of the app's own.
+  // The owner is told so, whoever's form it was.
   test.each<[string]>([
     ['https://portal.example.com/receipts/export'],
     ['https://pay.example.com/checkout'],
     ['tel:+4915112345678'],
-  ])('a form POST window to %j neither opens nor is offered, tapped or not', (address) => {
-    expect(routeWindow(address, { ...TAPPED, isPost: true })).toEqual(none);
-    expect(routeWindow(address, { ...UNTAPPED, isPost: true })).toEqual(none);
-    expect(routeWindow(address, { ...TAPPED, isPost: false })).not.toEqual(none);
+  ])('a form POST window to %j neither opens nor is offered, tapped or not: it is refused', (address) => {
+    const refuse: WindowRoute = { kind: 'refuse' };
+    expect(routeWindow(address, { ...TAPPED, isPost: true })).toEqual(refuse);
+    expect(routeWindow(address, { ...UNTAPPED, isPost: true })).toEqual(refuse);
+    expect(routeWindow(address, { ...TAPPED, isPost: false })).not.toEqual(refuse);
   });
 
   // An open-window event without isUserGesture (a library without the patch) counts as no tap.

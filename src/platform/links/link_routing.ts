@@ -101,25 +101,30 @@ export interface WindowOpener {
   portalOrigin: string;
 }
 
-/** Where a window may go: a route, or (without the owner's tap) an offer to open it. */
-export type WindowRoute = LinkRoute | { kind: 'offer' };
+/**
+ * Where a window may go: a route, an offer to open it (without the owner's tap), or a refusal the
+ * owner is told of (a form's window, whose form was not sent).
+ */
+export type WindowRoute = LinkRoute | { kind: 'offer' } | { kind: 'refuse' };
 
 const OFFER: WindowRoute = { kind: 'offer' };
+const REFUSE: WindowRoute = { kind: 'refuse' };
 
 /**
  * A window a page opens: only with the owner's tap, the portal's own pages included, as Chrome's
  * pop-up blocker lets windows open. Tapped, a page of the portal's own origin opens in the app's
  * window (the phone's browser has none of the app's cookies), another site in the browser, an app
  * link as in the page. Without a tap nothing opens; a web page is offered to the owner instead,
- * whose "Open" is the tap. An event without the field counts as no tap. A form's POST window
- * neither opens nor is offered: the form was never sent, and a GET of its address would be a
- * request of the app's own, without the form's data.
+ * whose "Open" is the tap. An event without the field counts as no tap. A form's POST window,
+ * tapped or not and whatever its site, neither opens nor is offered, and the owner is told: the
+ * form was never sent, and a GET of its address would be a request of the app's own, without the
+ * form's data.
  */
 export function routeWindow(
   address: string,
   { isUserGesture, isPost, portalOrigin }: WindowOpener,
 ): WindowRoute {
-  if (isPost === true) return NONE;
+  if (isPost === true) return REFUSE;
   const isWebPage = isBrowserAddress(address);
   if (isUserGesture !== true) return isWebPage ? OFFER : NONE;
   if (!isWebPage) return routeLeaving(address, true);

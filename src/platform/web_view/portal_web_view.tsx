@@ -4,6 +4,8 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
+import { BottomNoticeRegion } from '../../components/bottom_notice_region';
+import { FormNotSentNotice } from '../../components/form_not_sent_notice';
 import { PopupBlockedOffer } from '../../components/popup_blocked_offer';
 import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
@@ -21,8 +23,8 @@ import { usePortalViewProps } from './portal_view_props';
  * The portal's web view on Android (react-native-webview), behind the contract of `./types`: a
  * new native view whenever the renderer dies, within a bound, and the error page once past it.
  * Windows of the portal's own pages open in the app's window over it; one asked for without a tap
- * is offered at the bottom of the screen. Cookies go to disk whenever the app goes to the
- * background.
+ * is offered at the bottom of the screen, where a form's window refused says its form was not sent.
+ * Cookies go to disk whenever the app goes to the background.
  */
 export function PortalWebView({
   controller,
@@ -32,7 +34,7 @@ export function PortalWebView({
 }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
   const windows = usePortalWindow();
-  const { shownWindow, openWindow, closeWindow, offer, pageCommitted } = windows;
+  const { shownWindow, openWindow, closeWindow, notice, pageCommitted } = windows;
   useCookieFlushOnBackground();
 
   return (
@@ -68,11 +70,19 @@ export function PortalWebView({
             onPageCommitted={() => pageCommitted('window')}
           />
         )}
-        <PopupBlockedOffer
-          offer={offer && { id: offer.id, ...offer.shown }}
-          onOpen={windows.openOffered}
-          onDismiss={windows.dismissOffer}
-        />
+        <BottomNoticeRegion>
+          {notice?.kind === 'offer' && (
+            <PopupBlockedOffer
+              offer={{ id: notice.id, ...notice.shown }}
+              onOpen={windows.openOffered}
+              onDismiss={windows.dismissNotice}
+            />
+          )}
+          {notice?.kind === 'form not sent' && (
+            // Keyed: a later refusal is a new notice, read out again.
+            <FormNotSentNotice key={notice.id} onDismiss={windows.dismissNotice} />
+          )}
+        </BottomNoticeRegion>
       </View>
     </OneSheetAtATime>
   );

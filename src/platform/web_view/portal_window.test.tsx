@@ -13,10 +13,13 @@ import { handedToSystem, installLinking } from '../../test_support/linking';
 import { frames } from '../../test_support/native_frames';
 import { openPortal } from '../../test_support/portal_screen';
 import {
+  ACTIVATION_LIFESPAN_MS,
   closeFromPage,
   followLink,
   historyBack,
   historyOf,
+  MAX_HELD_WINDOWS,
+  nativeClock,
   nativeLoads,
   nativeLog,
   nativePropsOf,
@@ -28,6 +31,7 @@ import {
   postFromPage,
   renderProcessGone,
   resetNativeWebView,
+  windowViewsAlive,
   type LoadOutcome,
 } from '../../test_support/webview_native';
 import { builtScriptOf } from '../../test_support/page_scripts';
@@ -242,16 +246,20 @@ describe('windows to anywhere else', () => {
   test.each<[string, boolean]>([
     ['tapped', true],
     ['untapped', false],
-  ])("a form's POST window to the portal, %s, opens nothing and is not offered", async (_case, byTap) => {
-    const before = portalState();
-    act(() => openWindow(portal, RECEIPT, { byTap, request: 'POST' }));
-    await frames(3);
-    expect(windowShown()).toBe(false);
-    expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
-    expect(nativeLoads.some(({ url }) => url === RECEIPT)).toBe(false);
-    expect(handedToSystem()).toEqual([]);
-    expect(portalState()).toEqual(before);
-  });
+  ])(
+    "a form's POST window to the portal, %s, opens nothing and is not offered, only refused",
+    async (_case, byTap) => {
+      const before = portalState();
+      act(() => openWindow(portal, RECEIPT, { byTap, request: 'POST' }));
+      await frames(3);
+      expect(windowShown()).toBe(false);
+      expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
+      expect(screen.getByTestId('form-not-sent-notice')).toBeTruthy();
+      expect(nativeLoads.some(({ url }) => url === RECEIPT)).toBe(false);
+      expect(handedToSystem()).toEqual([]);
+      expect(portalState()).toEqual(before);
+    },
+  );
 
   test("from the window's own page, as from the portal's", async () => {
     await requestWindow(RECEIPT);
@@ -368,6 +376,27 @@ describe('a second window request while one is open', () => {
     await frames(2);
     expect(windowShown()).toBe(false);
     expect(portalState()).toEqual(before);
+  });
+});
+
+// Blank windows a page never sends anywhere (window.open('') without end, as an ad's script may)
+// are views nobody sees: few are kept, and they do not stop the portal's own windows for good.
+describe('blank windows a page never sends anywhere', () => {
+  test('the views kept stay few, and a tapped receipt opens once the oldest could no longer be tapped', async () => {
+    for (let i = 0; i < 4 * MAX_HELD_WINDOWS; i++) act(() => openWindow(portal, '', { request: 'none' }));
+    await frames(2);
+    expect(windowViewsAlive()).toHaveLength(MAX_HELD_WINDOWS);
+    expect(windowShown()).toBe(false);
+
+    // While they are all fresh, Chromium's next window is refused: nothing opens.
+    await requestWindow(RECEIPT);
+    expect(windowShown()).toBe(false);
+
+    nativeClock.nowMs += ACTIVATION_LIFESPAN_MS + 1;
+    await requestWindow(RECEIPT);
+    expect(windowShown()).toBe(true);
+    expect(historyOf(windowView()!)).toEqual({ entries: [RECEIPT], index: 0 });
+    expect(windowViewsAlive()).toHaveLength(MAX_HELD_WINDOWS - 1);
   });
 });
 

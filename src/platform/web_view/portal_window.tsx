@@ -10,7 +10,7 @@ import { openOutside } from '../links/external_links';
 import { routeWindow, type WindowOpener } from '../links/link_routing';
 import { usePortalViewProps } from './portal_view_props';
 import { RecoveringView } from './renderer_recovery';
-import { useWindowOffers, type AskingView, type WindowOffer } from './window_offer';
+import { useWindowNotices, type AskingView, type WindowNotice } from './window_offer';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
@@ -22,9 +22,10 @@ export interface ShownWindow {
  * The app's one window over the portal, and what to do with a page's request for a window: only
  * with the owner's tap does one open, a page of the portal's own origin in the app's window
  * (replacing whatever it showed), anything else outside the app. A web page asked for without a
- * tap is offered instead (`offer`), the latest request of the view whose page is shown; its "Open"
- * is the owner's tap. A view reports its page commits (`pageCommitted`): the offer goes with the
- * page that asked.
+ * tap is offered instead, its "Open" the owner's tap; a form's window is refused, and the owner
+ * told its form was not sent. The `notice` shown is of the latest such request of the view whose
+ * page is shown. A view reports its page commits (`pageCommitted`): the notice goes with the page
+ * that asked.
  */
 export function usePortalWindow(): {
   shownWindow: ShownWindow | null;
@@ -32,24 +33,26 @@ export function usePortalWindow(): {
   openWindow: (event: WebViewOpenWindowEvent) => void;
   fromWindow: (event: WebViewOpenWindowEvent) => void;
   closeWindow: () => void;
-  offer: WindowOffer | null;
+  notice: WindowNotice | null;
+  /** Opens the window offered, if the notice is an offer. */
   openOffered: () => void;
-  dismissOffer: () => void;
+  dismissNotice: () => void;
   pageCommitted: (view: AskingView) => void;
 } {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
-  const { offer: latestOffer, blocked, pageChanged, dismiss } = useWindowOffers();
+  const { notice: latestNotice, blocked, refusedForm, pageChanged, dismiss } = useWindowNotices();
   const request = useCallback(
     (address: string, opener: Omit<WindowOpener, 'portalOrigin'>, from: AskingView) => {
       const route = routeWindow(address, { ...opener, portalOrigin: PORTAL_ORIGIN });
       if (route.kind === 'offer') blocked(address, from);
+      if (route.kind === 'refuse') refusedForm(from);
       if (route.kind === 'open') void openOutside(route.tries);
       if (route.kind !== 'load') return;
       // The window's page is replaced: what it asked for goes with it.
       pageChanged('window');
       setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
     },
-    [blocked, pageChanged],
+    [blocked, refusedForm, pageChanged],
   );
   const openWindow = useCallback(
     ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
@@ -67,20 +70,20 @@ export function usePortalWindow(): {
   }, [pageChanged]);
   // What the portal's page asked for waits under the window, as Chrome shows a tab's message
   // only while the tab is shown.
-  const offer = latestOffer?.from === 'portal' && shownWindow !== null ? null : latestOffer;
+  const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
   const openOffered = useCallback(() => {
-    if (offer === null) return;
+    if (notice?.kind !== 'offer') return;
     dismiss();
-    request(offer.address, { isUserGesture: true }, offer.from);
-  }, [offer, dismiss, request]);
+    request(notice.address, { isUserGesture: true }, notice.from);
+  }, [notice, dismiss, request]);
   return {
     shownWindow,
     openWindow,
     fromWindow,
     closeWindow,
-    offer,
+    notice,
     openOffered,
-    dismissOffer: dismiss,
+    dismissNotice: dismiss,
     pageCommitted: pageChanged,
   };
 }

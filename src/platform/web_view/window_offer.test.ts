@@ -1,31 +1,30 @@
 import {
   BLOCKED_WINDOWS_PER_PAGE,
-  NO_OFFERS,
-  offersAfterBlocked,
-  offersAfterPageChange,
+  NO_NOTICES,
+  noticesAfterBlocked,
+  noticesAfterPageChange,
+  noticesAfterRefusedForm,
   type AskingView,
-  type WindowOffers,
+  type WindowNotices,
 } from './window_offer';
 
-type Step = { blocked: string; from: AskingView } | { pageChanged: AskingView };
+type Step = { blocked: string; from: AskingView } | { refused: AskingView } | { pageChanged: AskingView };
 
-const run = (steps: readonly Step[]): WindowOffers =>
-  steps.reduce(
-    (state, step) =>
-      'blocked' in step
-        ? offersAfterBlocked(state, step.blocked, step.from)
-        : offersAfterPageChange(state, step.pageChanged),
-    NO_OFFERS,
-  );
+const run = (steps: readonly Step[]): WindowNotices =>
+  steps.reduce((state, step) => {
+    if ('blocked' in step) return noticesAfterBlocked(state, step.blocked, step.from);
+    if ('refused' in step) return noticesAfterRefusedForm(state, step.refused);
+    return noticesAfterPageChange(state, step.pageChanged);
+  }, NO_NOTICES);
 
 const fromPortal = (n: number): Step[] =>
   Array.from({ length: n }, (_, i) => ({ blocked: `https://ads.example/${i + 1}`, from: 'portal' as const }));
 
-/** The offer's address and which view asked, or null. */
-const offered = (state: WindowOffers) =>
-  state.offer && { address: state.offer.address, from: state.offer.from };
+/** The offer's address and which view asked, a refused form as such, or null. */
+const offered = ({ notice }: WindowNotices) =>
+  notice && (notice.kind === 'offer' ? { address: notice.address, from: notice.from } : notice.kind);
 
-describe('the blocked windows offered, and how far a page can push them', () => {
+describe('the blocked windows offered, the forms refused, and how far a page can push them', () => {
   test.each<[string, Step[], ReturnType<typeof offered>]>([
     [
       'a later request replaces the offer',
@@ -75,14 +74,39 @@ describe('the blocked windows offered, and how far a page can push them', () => 
       [...fromPortal(1), { blocked: 'https://pay.example.com/\u202Efdp', from: 'portal' }],
       { address: 'https://ads.example/1', from: 'portal' },
     ],
+    // A refused form is told in the same place, by the same rules, within the same bound.
+    ['a refused form replaces the offer', [...fromPortal(1), { refused: 'portal' }], 'form not sent'],
+    [
+      'an offer replaces a refused form',
+      [{ refused: 'portal' }, ...fromPortal(1)],
+      { address: 'https://ads.example/1', from: 'portal' },
+    ],
+    [
+      'a refused form goes with the page that asked',
+      [{ refused: 'window' }, { pageChanged: 'window' }],
+      null,
+    ],
+    [
+      'refused forms use up the same bound',
+      [
+        ...Array.from({ length: BLOCKED_WINDOWS_PER_PAGE }, (): Step => ({ refused: 'portal' })),
+        ...fromPortal(1),
+      ],
+      'form not sent',
+    ],
+    [
+      'and so do offers, for the refusals after them',
+      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), { refused: 'portal' }],
+      { address: `https://ads.example/${BLOCKED_WINDOWS_PER_PAGE}`, from: 'portal' },
+    ],
   ])('%s', (_case, steps, expected) => {
     expect(offered(run(steps))).toEqual(expected);
   });
 
   test('each offer has its own id, a replacement included, for the owner to be guarded afresh', () => {
-    const first = run(fromPortal(1)).offer!;
-    const second = run(fromPortal(2)).offer!;
+    const first = run(fromPortal(1)).notice!;
+    const second = run(fromPortal(2)).notice!;
     expect(second.id).not.toBe(first.id);
-    expect(second.shown).toEqual({ host: 'ads.example', path: '/2' });
+    expect(second).toMatchObject({ kind: 'offer', shown: { host: 'ads.example', path: '/2' } });
   });
 });
