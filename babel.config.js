@@ -1,3 +1,5 @@
+// The bundle carries the portal address fixed at build time, and each page script as the compact
+// text of its one function (config/): the same for Metro and Jest.
 const { BUILD_STEP_KEY, injectedScripts } = require('./config/injected-scripts');
 const { resolvePortalUrl } = require('./config/portal-url');
 

@@ -1,3 +1,5 @@
+// The brand's images, rendered from SVG by `npm run assets` (scripts/render-assets.mjs) and
+// committed, so no SVG library ships in the app.
 import type { ImageSourcePropType } from 'react-native';
 
 /** The maker's logo; its 1× bitmap is 80 high, so its natural width follows the aspect ratio. */

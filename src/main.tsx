@@ -1,3 +1,6 @@
+// The app's root: the splash, then the portal, on the app's own screen stack. The safe area is
+// known at the first commit, so the splash is in the first frame, and links from outside are heard
+// from then on, so one that comes during the splash waits for the portal.
 import { registerRootComponent } from 'expo';
 import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,3 +1,5 @@
+// The app's own screen stack: two screens and one transition need no navigation library, which
+// would add hundreds of kilobytes of bytecode to every start.
 import {
   createContext,
   useContext,

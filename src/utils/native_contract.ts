@@ -1,3 +1,5 @@
+// The type of the tables (`native_modules.ts` in each room of src/platform/) through which the app
+// calls native modules and views without their packages' JavaScript, and which the build checks read.
 import { requireOptionalNativeModule } from 'expo';
 
 /**

@@ -1,3 +1,5 @@
+// The page script as the app gives it to the web view (its built text called with its settings),
+// and the scripts that carry the app's answers back to the page.
 import pageFeatures from './page_features.injected';
 import {
   MAX_FILE_BYTES,

@@ -1,3 +1,5 @@
+// What every native web view of the portal gets, the portal's own and its window's: the shared
+// rules, with each view's own props composed in after them, so no view's prop replaces a rule.
 import { useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';

@@ -1,3 +1,5 @@
+// Renderer recovery, one for both of the portal's native views (its own and the app's window over
+// it): a web view whose renderer died stays dead, so it is made anew, a few times a minute at most.
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,5 @@
+// What the bottom of the screen says of a page's windows that did not open: the offer of one asked
+// for without a tap, or a form's window refused. One notice at a time, the latest; a bound per page.
 import { useCallback, useRef, useState } from 'react';
 
 import { shownAddressOf, type ShownAddress } from '../links/address_display';
