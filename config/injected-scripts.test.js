@@ -2,7 +2,7 @@ const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { transformSync } = require('@babel/core');
-// terser's own parser, so always here beside it.
+// The parser terser uses, so the check reads the text as the build step's own tools do.
 const { parse } = require('acorn');
 
 const { compactScript } = require('./injected-scripts');
