@@ -12,9 +12,9 @@ import { run } from '../scripts/lib/run_command.mjs';
 // Windows a page opens get a WebView of their own (RNCWebChromeClient.onCreateWindow). The patch
 // gives that view's client the main view's answer to a dead renderer, keeps the view with its
 // opener until it is destroyed, once, and few of them at a time, sends no form POST from it, hands
-// nothing on for its blank page, and says whether a user gesture asked for the window, as long as
-// Blink's activation lasts; a page's window.close() that the web view lets through reaches
-// JavaScript as onCloseWindow.
+// nothing on for its blank page nor for a frame in it, and says whether a user gesture asked for
+// the window, as long as Blink's activation lasts; a page's window.close() that the web view lets
+// through reaches JavaScript as onCloseWindow.
 const LIBRARY = 'react-native-webview';
 const SOURCE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${SOURCE_DIR}/RNCWebChromeClient.java`;
@@ -184,10 +184,15 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
           'event.putBoolean("isPost", isPost); ' +
           'opener.dispatchEvent( view, new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view), event) ); }',
       );
-      // A GET, which the web view asks about before anything is sent: handed on, and not loaded here.
+      // A GET of the window's own page, which the web view asks about before anything is sent:
+      // handed on, and not loaded here. A frame's navigation stays in the window.
       assert.equal(
-        methodBody(popupClient, 'public boolean shouldOverrideUrlLoading (WebView subview, String url)'),
-        '{ handOver(subview, url, false, SystemClock.uptimeMillis()); return true; }',
+        methodBody(
+          popupClient,
+          'public boolean shouldOverrideUrlLoading(WebView subview, WebResourceRequest request)',
+        ),
+        '{ if (!request.isForMainFrame()) { return false; } ' +
+          'handOver(subview, request.getUrl().toString(), false, SystemClock.uptimeMillis()); return true; }',
       );
       // A page the client was never asked about: Android offers every page a page starts there but
       // about: pages and what is not a GET. The blank page a window starts on is reported as a
@@ -199,6 +204,66 @@ describe(`${LIBRARY} ${pinned}: the pop-up window's web view`, () => {
       );
       // Nothing in the pop-up client destroys a view but through the opener's release.
       assert.doesNotMatch(popupClient, /\.destroy\(/);
+    });
+
+    test("a frame the opener writes into a blank window loads there: only the window's own page is handed on", async (t) => {
+      // The pop-up client's navigation overrides, compiled against android.webkit.WebViewClient as
+      // AOSP has it (core/java/android/webkit/WebViewClient.java): the request overload, which
+      // WebView calls from Android N on, hands the address alone to the deprecated String one.
+      // Android offers a frame's navigation when its scheme is not http(s) or about
+      // (aw_content_browser_client.cc, ShouldOverrideUrlLoading).
+      const overrides = [...popupClient.matchAll(/public boolean shouldOverrideUrlLoading\s*\(/g)].map(
+        ({ index }) =>
+          `@Override ${popupClient.slice(index, popupClient.indexOf('{', index))}${block(popupClient, index)}`,
+      );
+      assert.ok(overrides.length > 0, 'the pop-up client asks about navigations');
+      const rows = [
+        // [the frame navigated, address, answer, handed over]
+        ['a frame', 'blob:https://owners.example.com/5b1e0c2a-7d3f-4c11-9a8e-0f6d2b4c9e71', false, []],
+        ['a frame', 'data:application/pdf;base64,JVBERi0xLjQK', false, []],
+        ['a frame', 'zarvo-receipt://print?id=1042', false, []],
+        [
+          'the main frame',
+          'https://owners.example.com/receipts/1042',
+          true,
+          ['https://owners.example.com/receipts/1042'],
+        ],
+        ['the main frame', 'tel:+4915112345678', true, ['tel:+4915112345678']],
+      ];
+      const calls = rows
+        .map(([frame, url]) => `ask(${frame === 'the main frame'}, ${JSON.stringify(url)});`)
+        .join(' ');
+      const output = await runJava(
+        'PopupFrames',
+        'import java.util.*; public class PopupFrames { ' +
+          'static class Uri { final String spec; Uri(String spec) { this.spec = spec; } public String toString() { return spec; } } ' +
+          'interface WebResourceRequest { Uri getUrl(); boolean isForMainFrame(); boolean isRedirect(); boolean hasGesture(); ' +
+          'String getMethod(); Map<String, String> getRequestHeaders(); } ' +
+          'static class WebView {} ' +
+          'static class SystemClock { static long uptimeMillis() { return 0; } } ' +
+          'static class WebViewClient { ' +
+          '@Deprecated public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; } ' +
+          'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { ' +
+          'return shouldOverrideUrlLoading(view, request.getUrl().toString()); } } ' +
+          // handOver releases the view and sends the event, once (its own text is checked above).
+          'static final List<String> handedOver = new ArrayList<>(); ' +
+          'static class PopupClient extends WebViewClient { ' +
+          'private void handOver(WebView subview, String url, boolean isPost, long atMs) { handedOver.add(url); } ' +
+          `${overrides.join(' ')} } ` +
+          'static void ask(boolean mainFrame, String url) { handedOver.clear(); ' +
+          'WebResourceRequest request = new WebResourceRequest() { ' +
+          'public Uri getUrl() { return new Uri(url); } public boolean isForMainFrame() { return mainFrame; } ' +
+          'public boolean isRedirect() { return false; } public boolean hasGesture() { return false; } ' +
+          'public String getMethod() { return "GET"; } public Map<String, String> getRequestHeaders() { return new HashMap<>(); } }; ' +
+          'boolean answer = new PopupClient().shouldOverrideUrlLoading(new WebView(), request); ' +
+          'System.out.println(answer + "|" + String.join(" ", handedOver)); } ' +
+          `public static void main(String[] args) { ${calls} } }`,
+      );
+      if (output === undefined) return t.skip('no JDK on this machine');
+      assert.deepEqual(
+        output.trim().split('\n'),
+        rows.map(([, , answer, handed]) => `${answer}|${handed.join(' ')}`),
+      );
     });
 
     test("a form's POST is not sent from the window's view, and JavaScript hears of it on the UI thread", () => {
@@ -617,7 +682,10 @@ describe(`${LIBRARY} ${pinned}: file fields`, () => {
   test('every way out that starts no activity answers the page with no file, once', () => {
     assert.equal(
       methodBody(module, 'private boolean answerWithNoFile(String reason)'),
-      '{ Log.w("RNCWebViewModule", reason); mFilePathCallback.onReceiveValue(null); mFilePathCallback = null; return true; }',
+      '{ Log.w("RNCWebViewModule", reason); mFilePathCallback.onReceiveValue(null); mFilePathCallback = null; ' +
+        // The files getPhotoIntent and getVideoIntent made for a camera no picker was started for.
+        'if (mOutputImage != null) { mOutputImage.delete(); mOutputImage = null; } ' +
+        'if (mOutputVideo != null) { mOutputVideo.delete(); mOutputVideo = null; } return true; }',
     );
     // No intent (capture with a field that takes no image, no camera permission, no file for the
     // camera to write) or no activity for it.
@@ -634,9 +702,11 @@ describe(`${LIBRARY} ${pinned}: file fields`, () => {
   });
 
   test('a chooser still waiting is answered before the next takes its place; without an activity the page is answered at once', () => {
+    // The picker of the one still waiting may still be writing its camera's files: they are
+    // forgotten, not deleted, and never handed to the next field (onActivityResult reads them).
     assert.match(
       chooser,
-      /^\{ if \(mFilePathCallback != null\) \{ answerWithNoFile\("[^"]+"\); \} mFilePathCallback = callback; Activity activity = mContext\.getCurrentActivity\(\); if \(activity == null\) \{ return answerWithNoFile\("[^"]+"\); \} /,
+      /^\{ if \(mFilePathCallback != null\) \{ mOutputImage = null; mOutputVideo = null; answerWithNoFile\("[^"]+"\); \} mFilePathCallback = callback; Activity activity = mContext\.getCurrentActivity\(\); if \(activity == null\) \{ return answerWithNoFile\("[^"]+"\); \} /,
     );
   });
 

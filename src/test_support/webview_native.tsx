@@ -39,7 +39,7 @@
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
-// - RNCWebChromeClient.java onCreateWindow (patched 110-198): called only when multiple windows are
+// - RNCWebChromeClient.java onCreateWindow (patched 110-203): called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
 //   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
 //   activation lifespan of the window's creation, and isPost for a form's POST, which the window's
@@ -51,12 +51,15 @@
 //   deletes the window it made, AwWebContentsDelegate::AddNewContents). A blank window's own
 //   about:blank, which Android reports as its page start once the opener touches it
 //   (AwWebContentsDelegateAdapter.navigationStateChanged), hands nothing on: the view stays held.
+//   Nor does a frame its opener writes into it: Android asks the pop-up client about a frame's
+//   navigation only when its scheme is not http(s) or about (aw_content_browser_client.cc,
+//   ShouldOverrideUrlLoading), and it answers false for every frame's: the frame loads there.
 // - window.close(): Chromium's DOMWindow::Close (third_party/blink/renderer/core/frame/dom_window.cc)
 //   lets a page close a window that script did not open only while its back/forward list has one
 //   entry, and says nothing to the app otherwise ("Scripts may close only the windows that were
 //   opened by them."); Android WebView sets no pref that allows more (android_webview/browser/
 //   aw_settings.cc). A close it lets through reaches WebChromeClient.onCloseWindow
-//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (200-207)
+//   (AwWebContentsDelegateAdapter.closeContents), which the patched RNCWebChromeClient (205-212)
 //   sends on as onCloseWindow.
 // - Titles: every event carries WebView.getTitle() (createWebViewEvent, 314-325). Until a page's
 //   own title is known (here: once it has finished, from pageTitles), Chromium names it by its
@@ -550,6 +553,8 @@ export interface WindowRequest {
    * page start, which hands nothing on).
    */
   request?: 'GET' | 'POST' | 'none';
+  /** With `request: 'none'`: frames the opener writes into the blank window, by address. */
+  frames?: readonly string[];
 }
 
 /**
@@ -559,12 +564,12 @@ export interface WindowRequest {
  * bound the window is refused and nothing is made. A GET is handed on as onOpenWindow; a POST,
  * which Android never offers to shouldOverrideUrlLoading, is not sent (the pop-up client's
  * shouldInterceptRequest) and arrives as onOpenWindow with isPost; a window that never navigates
- * says nothing.
+ * says nothing, whatever frames its opener writes into it.
  */
 export function openWindow(
   tag: number,
   targetUrl: string,
-  { byTap = false, navigatesAfterMs = 0, request = 'GET' }: WindowRequest = {},
+  { byTap = false, navigatesAfterMs = 0, request = 'GET', frames = [] }: WindowRequest = {},
 ): void {
   const view = views.get(tag);
   if (!view?.alive) return;
@@ -585,7 +590,10 @@ export function openWindow(
     nativeLog.push(`window to Chromium ${targetUrl}`);
     return;
   }
-  if (request === 'none') return;
+  if (request === 'none') {
+    for (const url of frames) nativeLog.push(`frame in window view ${id} ${url}: loads in its frame`);
+    return;
+  }
   releaseWindow(id, request === 'POST' ? 'its POST refused' : 'handed over');
   const isUserGesture = byTap && navigatesAfterMs <= ACTIVATION_LIFESPAN_MS;
   emit(tag, 'onOpenWindow', { targetUrl, isUserGesture, isPost: request === 'POST' });

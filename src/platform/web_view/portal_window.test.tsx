@@ -398,6 +398,27 @@ describe('blank windows a page never sends anywhere', () => {
     expect(historyOf(windowView()!)).toEqual({ entries: [RECEIPT], index: 0 });
     expect(windowViewsAlive()).toHaveLength(MAX_HELD_WINDOWS - 1);
   });
+
+  // A receipt or PDF a page builds in a frame of a blank window it opened on a tap
+  // (w = window.open(''); w.document.body.innerHTML = '<iframe src="blob:…">'): the frame loads
+  // in that view, which nothing shows; no window opens and nothing leaves for another app.
+  test.each<[string, string]>([
+    ["a PDF's blob: frame", `blob:${PORTAL_ORIGIN}/5b1e0c2a-7d3f-4c11-9a8e-0f6d2b4c9e71`],
+    ['a data: frame', 'data:application/pdf;base64,JVBERi0xLjQK'],
+    ["an app link's frame", 'tel:+4915112345678'],
+  ])(
+    'a tapped blank window its opener writes %s into opens nothing, and its view is kept',
+    async (_case, frame) => {
+      const before = portalState();
+      act(() => openWindow(portal, '', { byTap: true, request: 'none', frames: [frame] }));
+      await frames(3);
+      expect(windowShown()).toBe(false);
+      expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
+      expect(handedToSystem()).toEqual([]);
+      expect(windowViewsAlive()).toHaveLength(1);
+      expect(portalState()).toEqual(before);
+    },
+  );
 });
 
 describe('what the window can do', () => {
