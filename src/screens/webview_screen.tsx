@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { PortalErrorPage } from '../components/portal_error_page';
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
-import { useIncomingLinks } from '../platform/links/incoming_link_inbox';
 import { PortalWebView } from '../platform/web_view/portal_web_view';
 import { usePortalWebController } from '../platform/web_view/portal_web_controller';
 import { PORTAL_BACKGROUND } from '../theme';
@@ -46,9 +45,6 @@ export function WebViewScreen(): ReactNode {
       shown.current = false;
     };
   }, [webController]);
-
-  // A portal link the app is opened with goes to the same view, after its first page.
-  useIncomingLinks(webController.followLink);
 
   const handlePageFinished = useCallback(() => {
     if (pageLoadedOnce.current || !shown.current) return;

@@ -33,14 +33,17 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
 }
 
 /**
- * `follow` gets each portal link the app is opened with, once: the latest one that came before it
- * was there, then every later one. Outside `IncomingLinks` nothing comes.
+ * `follow` gets each portal link the app is opened with, once, from when `ready` holds: the latest
+ * one that came before, then every later one while it still holds. Outside `IncomingLinks` nothing
+ * comes.
  */
-export function useIncomingLinks(follow: (address: string) => void): void {
+export function useIncomingLinks(follow: (address: string) => void, ready: boolean): void {
   const inbox = useContext(InboxContext);
   const latestFollow = useRef(follow);
   useLayoutEffect(() => {
     latestFollow.current = follow;
   });
-  useEffect(() => inbox?.takeWith((address) => latestFollow.current(address)), [inbox]);
+  useLayoutEffect(() => {
+    if (ready) return inbox?.takeWith((address) => latestFollow.current(address));
+  }, [inbox, ready]);
 }

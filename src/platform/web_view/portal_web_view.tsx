@@ -136,7 +136,7 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
-  useIncomingLinkLoads(controller, webView, firstPageFinished, onIncomingLink);
+  useIncomingLinkLoads(webView, firstPageFinished, onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
     if (!firstPageFinished) pageFinished();
