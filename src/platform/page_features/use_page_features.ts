@@ -17,9 +17,10 @@ function newToken(): string {
 }
 
 /** Saves the file under a plain name and offers it to the owner through the share sheet. */
-async function offerFile(file: PageFile, dialogTitle?: string): Promise<void> {
-  const uri = await writeExportFile(plainFileName(file.name, file.type), file.data);
-  await shareFile(uri, { mimeType: plainMimeType(file.type) ?? undefined, dialogTitle });
+function offerFile(file: PageFile, dialogTitle?: string): Promise<void> {
+  return writeExportFile(plainFileName(file.name, file.type), file.data).then((uri) =>
+    shareFile(uri, { mimeType: plainMimeType(file.type) ?? undefined, dialogTitle }),
+  );
 }
 
 /** What a request asks of the phone; settles when the phone is done with it. */
