@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { BottomNoticeRegion } from '../../components/bottom_notice_region';
@@ -17,7 +17,7 @@ import { useRequestedAddress, type PortalWebController } from './portal_web_cont
 import type { PortalWebViewProps } from './types';
 import { RecoveringView } from './renderer_recovery';
 import { PortalWindow, usePortalWindow } from './portal_window';
-import { usePortalViewProps } from './portal_view_props';
+import { usePortalViewProps, WindowRequestsContext } from './portal_view_props';
 
 /**
  * The portal's web view on Android (react-native-webview), behind the contract of `./types`: a
@@ -33,57 +33,54 @@ export function PortalWebView({
   onRendererGaveUp,
 }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
-  const windows = usePortalWindow();
-  const { shownWindow, openWindow, closeWindow, notice, pageCommitted } = windows;
+  const { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice } = usePortalWindow();
   useCookieFlushOnBackground();
 
   return (
     <OneSheetAtATime>
-      <View style={styles.fill}>
-        <RecoveringView onGaveUp={onRendererGaveUp}>
-          {({ rendererGone, startAgain, startedAgain }) => (
-            <NativePortalView
-              controller={controller}
-              address={address}
+      <WindowRequestsContext value={requests}>
+        <View style={styles.fill}>
+          <RecoveringView onGaveUp={onRendererGaveUp}>
+            {({ rendererGone, startAgain, startedAgain }) => (
+              <NativePortalView
+                controller={controller}
+                address={address}
+                backgroundColor={backgroundColor}
+                // Started again from the error page: covered until its first page, as the first view is.
+                coveredUntilFirstPage={startedAgain}
+                onPageFinished={onPageFinished}
+                onRendererGone={rendererGone}
+                // From another site's error page: a fresh view on the portal's home page.
+                onBackToPortal={startAgain}
+                underWindow={shownWindow !== null}
+                // A link from outside shows the portal's page: the window over it goes first.
+                onIncomingLink={closeWindow}
+              />
+            )}
+          </RecoveringView>
+          {shownWindow && (
+            <PortalWindow
+              key={`window ${shownWindow.opened}`}
+              address={shownWindow.address}
               backgroundColor={backgroundColor}
-              // Started again from the error page: covered until its first page, as the first view is.
-              coveredUntilFirstPage={startedAgain}
-              onPageFinished={onPageFinished}
-              onRendererGone={rendererGone}
-              // From another site's error page: a fresh view on the portal's home page.
-              onBackToPortal={startAgain}
-              onOpenWindow={openWindow}
-              onPageCommitted={() => pageCommitted('portal')}
-              underWindow={shownWindow !== null}
-              // A link from outside shows the portal's page: the window over it goes first.
-              onIncomingLink={closeWindow}
+              onClose={closeWindow}
             />
           )}
-        </RecoveringView>
-        {shownWindow && (
-          <PortalWindow
-            key={`window ${shownWindow.opened}`}
-            address={shownWindow.address}
-            backgroundColor={backgroundColor}
-            onOpenWindow={windows.fromWindow}
-            onClose={closeWindow}
-            onPageCommitted={() => pageCommitted('window')}
-          />
-        )}
-        <BottomNoticeRegion>
-          {notice?.kind === 'offer' && (
-            <PopupBlockedOffer
-              offer={{ id: notice.id, ...notice.shown }}
-              onOpen={windows.openOffered}
-              onDismiss={windows.dismissNotice}
-            />
-          )}
-          {notice?.kind === 'form not sent' && (
-            // Keyed: a later refusal is a new notice, read out again.
-            <FormNotSentNotice key={notice.id} onDismiss={windows.dismissNotice} />
-          )}
-        </BottomNoticeRegion>
-      </View>
+          <BottomNoticeRegion>
+            {notice?.kind === 'offer' && (
+              <PopupBlockedOffer
+                offer={{ id: notice.id, ...notice.shown }}
+                onOpen={openOffered}
+                onDismiss={dismissNotice}
+              />
+            )}
+            {notice?.kind === 'form not sent' && (
+              // Keyed: a later refusal is a new notice, read out again.
+              <FormNotSentNotice key={notice.id} onDismiss={dismissNotice} />
+            )}
+          </BottomNoticeRegion>
+        </View>
+      </WindowRequestsContext>
     </OneSheetAtATime>
   );
 }
@@ -96,8 +93,6 @@ interface NativePortalViewProps {
   onPageFinished: (pageAddress: string) => void;
   onRendererGone: () => void;
   onBackToPortal: () => void;
-  onOpenWindow: (event: WebViewOpenWindowEvent) => void;
-  onPageCommitted: () => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
   /** A link from outside the app is about to load in the view. */
@@ -117,8 +112,6 @@ function NativePortalView({
   onPageFinished,
   onRendererGone,
   onBackToPortal,
-  onOpenWindow,
-  onPageCommitted,
   underWindow,
   onIncomingLink,
 }: NativePortalViewProps): ReactNode {
@@ -144,7 +137,7 @@ function NativePortalView({
   };
   const props = usePortalViewProps(
     webView,
-    { backgroundColor, onOpenWindow, onRendererGone, onBackToPortal, onPageCommitted },
+    { view: 'portal', backgroundColor, onRendererGone, onBackToPortal },
     { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad },
   );
 
