@@ -123,7 +123,9 @@ describe('a window asked for without a tap', () => {
     await frames(2);
     expect(handedToSystem()).toEqual([]);
 
-    // A page swapping the address restarts the guard: the owner never opens what they did not read.
+    // A page swapping the address restarts the guard, also once the first one's has run out: the
+    // owner never opens what they did not read.
+    later();
     await blockedWindow(AD);
     press('Open');
     await frames(2);

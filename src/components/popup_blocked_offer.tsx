@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { ShownAddress } from '../platform/links/address_display';
 import { BottomNoticeCard, NOTICE_TEXT, NOTICE_TEXT_QUIET } from './bottom_notice_card';
 
 const TITLE = 'Pop-up blocked';
@@ -14,30 +15,22 @@ const DISMISS = 'Dismiss';
  */
 export const OPEN_PROTECTION_MS = 600;
 
-/** What the offer shows of a blocked window: where its address really goes. */
-export interface OfferedWindow {
-  /** Tells one offer from the next, a replacement included. */
-  id: number;
-  host: string;
-  path: string;
-}
-
 export interface PopupBlockedOfferProps {
-  offer: OfferedWindow;
+  /** What the offer shows of the blocked window: where its address really goes. */
+  shown: ShownAddress;
   onOpen: () => void;
   onDismiss: () => void;
 }
 
 /**
  * A notice that a window was asked for without the owner's tap, with its host and path, "Open" and
- * a way to dismiss it.
+ * a way to dismiss it. Keyed by its offer, so that a replacement is a new card, guarded afresh.
  */
-export function PopupBlockedOffer({ offer, onOpen, onDismiss }: PopupBlockedOfferProps): ReactNode {
-  // Keyed by the offer: a replacement is a new card, guarded afresh.
-  return <OfferCard key={offer.id} offer={offer} onOpen={onOpen} onDismiss={onDismiss} />;
-}
-
-function OfferCard({ offer: { host, path }, onOpen, onDismiss }: PopupBlockedOfferProps) {
+export function PopupBlockedOffer({
+  shown: { host, path },
+  onOpen,
+  onDismiss,
+}: PopupBlockedOfferProps): ReactNode {
   const [shownAt] = useState(() => performance.now());
   const open = () => {
     if (performance.now() - shownAt >= OPEN_PROTECTION_MS) onOpen();

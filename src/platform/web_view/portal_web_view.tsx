@@ -68,8 +68,10 @@ export function PortalWebView({
           )}
           <BottomNoticeRegion>
             {notice?.kind === 'offer' && (
+              // Keyed: a replacement is a new offer, guarded afresh.
               <PopupBlockedOffer
-                offer={{ id: notice.id, ...notice.shown }}
+                key={notice.id}
+                shown={notice.shown}
                 onOpen={openOffered}
                 onDismiss={dismissNotice}
               />
