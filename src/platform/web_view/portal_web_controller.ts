@@ -37,8 +37,9 @@ export function createPortalWebController(): PortalWebController {
     for (const resolve of waitingForView) resolve();
     waitingForView.clear();
   };
+  // A call after the screen has gone is a fault of the app's own making: checked in development.
   const assertShown = () => {
-    if (!shown) throw new Error('not on screen');
+    if (__DEV__ && !shown) throw new Error('not on screen');
   };
 
   return {
