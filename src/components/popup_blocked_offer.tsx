@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ShownAddress } from '../platform/links/address_display';
 import { BottomNoticeCard, NOTICE_TEXT, NOTICE_TEXT_QUIET } from './bottom_notice_card';
 
 const TITLE = 'Pop-up blocked';
@@ -16,8 +15,9 @@ const DISMISS = 'Dismiss';
 export const OPEN_PROTECTION_MS = 600;
 
 export interface PopupBlockedOfferProps {
-  /** What the offer shows of the blocked window: where its address really goes. */
-  shown: ShownAddress;
+  /** Where the blocked window's address really goes: its host and path as the owner is shown them. */
+  host: string;
+  path: string;
   onOpen: () => void;
   onDismiss: () => void;
 }
@@ -26,11 +26,7 @@ export interface PopupBlockedOfferProps {
  * A notice that a window was asked for without the owner's tap, with its host and path, "Open" and
  * a way to dismiss it. Keyed by its offer, so that a replacement is a new card, guarded afresh.
  */
-export function PopupBlockedOffer({
-  shown: { host, path },
-  onOpen,
-  onDismiss,
-}: PopupBlockedOfferProps): ReactNode {
+export function PopupBlockedOffer({ host, path, onOpen, onDismiss }: PopupBlockedOfferProps): ReactNode {
   const [shownAt] = useState(() => performance.now());
   const open = () => {
     if (performance.now() - shownAt >= OPEN_PROTECTION_MS) onOpen();

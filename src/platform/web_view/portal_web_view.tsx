@@ -71,7 +71,7 @@ export function PortalWebView({
               // Keyed: a replacement is a new offer, guarded afresh.
               <PopupBlockedOffer
                 key={notice.id}
-                shown={notice.shown}
+                {...notice.shown}
                 onOpen={openOffered}
                 onDismiss={dismissNotice}
               />
