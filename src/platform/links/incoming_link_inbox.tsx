@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import type { WebView } from 'react-native-webview';
 
 import { PORTAL_ORIGIN } from '../../utils/portal_address';
 import { listenForIncomingLinks } from './incoming_links';
@@ -42,19 +43,36 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
 }
 
 /**
- * `follow` gets each portal link the app is opened with, once, from when `ready` holds: the latest
- * one that came before, then every later one while it still holds. Outside `IncomingLinks` nothing
- * comes.
+ * Portal links the app is opened with load in `webView` once its first page has finished (the
+ * portal's start page has set up its session and scripts by then): the latest one that came
+ * before, then each later one, once. They load as the app's own navigation (WebView.loadUrl):
+ * Chrome opens a link another app sends the same way, with no page as its initiator, so the
+ * portal's SameSite=Strict cookies go with it whatever page the view shows. A page's own navigation
+ * (a script's `location.assign`) would be cross-site from another site's page, could be held up by
+ * the page, and needs a live page, which an error page is not. The command loads the address every
+ * time, also when the view shows it already, and adds an entry to the view's history after the page
+ * it leaves. `beforeLoad` clears what stands over the view. Outside `IncomingLinks` nothing comes.
  */
-export function useIncomingLinks(follow: (address: string) => void, ready: boolean): void {
+export function useIncomingLinkLoads(
+  webView: RefObject<WebView | null>,
+  firstPageFinished: boolean,
+  beforeLoad: () => void,
+): void {
   const inboxRef = useContext(InboxContext);
-  const latestFollow = useRef(follow);
+  const latestBeforeLoad = useRef(beforeLoad);
   useLayoutEffect(() => {
-    latestFollow.current = follow;
+    latestBeforeLoad.current = beforeLoad;
   });
   useLayoutEffect(() => {
-    if (!ready || inboxRef === null) return;
-    const take = (address: string) => latestFollow.current(address);
+    if (!firstPageFinished || inboxRef === null) return;
+    const take = (address: string) => {
+      const view = webView.current;
+      // Gone with its screen: nothing is left to load into.
+      if (view === null) return;
+      if (!view.loadUrl) throw new Error('no loadUrl');
+      latestBeforeLoad.current();
+      view.loadUrl(address);
+    };
     const { waiting } = inboxRef.current;
     inboxRef.current = { waiting: null, take };
     if (waiting !== null) take(waiting);
@@ -62,5 +80,5 @@ export function useIncomingLinks(follow: (address: string) => void, ready: boole
       // A later taker stays in place.
       if (inboxRef.current.take === take) inboxRef.current.take = null;
     };
-  }, [inboxRef, ready]);
+  }, [inboxRef, webView, firstPageFinished]);
 }
