@@ -70,7 +70,11 @@ describe('a window asked for without a tap', () => {
 
     const card = within(offer()!);
     expect(card.getByText('Pop-up blocked')).toBeTruthy();
-    expect(card.getByText('pay.example.com')).toBeTruthy();
+    // The host cut at its start if it must be: the end of a host name says whose it is.
+    expect(card.getByText('pay.example.com').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
     expect(card.getByText('/checkout')).toBeTruthy();
     expect(card.getByRole('button', { name: 'Open' })).toBeTruthy();
     expect(card.getByRole('button', { name: 'Dismiss' })).toBeTruthy();

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { BottomNoticeCard, NOTICE_TEXT, NOTICE_TEXT_QUIET } from './bottom_notice_card';
+import { BottomNoticeCard } from './bottom_notice_card';
 
 const TITLE = 'Pop-up blocked';
 const OPEN = 'Open';
@@ -35,23 +34,14 @@ export function PopupBlockedOffer({ host, path, onOpen, onDismiss }: PopupBlocke
     <BottomNoticeCard
       title={TITLE}
       testID="popup-blocked-offer"
+      lines={[
+        { text: host, look: 'host' },
+        { text: path, look: 'detail' },
+      ]}
       actions={[
         { label: DISMISS, onPress: onDismiss, quiet: true },
         { label: OPEN, onPress: open, hint: `${host}${path}` },
       ]}
-    >
-      {/* Cut at its start if it must be: the end of a host name says whose it is. */}
-      <Text style={styles.host} numberOfLines={1} ellipsizeMode="head">
-        {host}
-      </Text>
-      <Text style={styles.path} numberOfLines={1}>
-        {path}
-      </Text>
-    </BottomNoticeCard>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  host: { marginTop: 6, color: NOTICE_TEXT, fontSize: 14, fontWeight: '700' },
-  path: { marginTop: 2, color: NOTICE_TEXT_QUIET, fontSize: 14 },
-});
