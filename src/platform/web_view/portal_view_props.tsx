@@ -23,10 +23,8 @@ export interface WindowRequests {
   pageCommitted(view: AskingView): void;
 }
 
-const NO_WINDOW: WindowRequests = { request: () => {}, pageCommitted: () => {} };
-
-/** The app's window that the views inside hear of; without one, no window opens. */
-export const WindowRequestsContext = createContext(NO_WINDOW);
+/** The app's window that the views inside tell; outside one, no window opens. */
+export const WindowRequestsContext = createContext<WindowRequests | null>(null);
 
 export interface PortalViewOptions {
   /** Which view this is, for the app's window. */
@@ -92,7 +90,7 @@ export function usePortalViewProps(
     style: [styles.fill, { backgroundColor }],
     ...settings,
     onShouldStartLoadWithRequest,
-    onOpenWindow: (event) => windows.request(event, view),
+    onOpenWindow: (event) => windows?.request(event, view),
     // The error page tells the owner; handled here, the library writes no warning of its own.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
@@ -109,7 +107,7 @@ export function usePortalViewProps(
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
       pageCommitted();
       onLoadStart(event);
-      windows.pageCommitted(view);
+      windows?.pageCommitted(view);
     }, own.onLoadStart),
     onMessage: ruleThenOwn(onMessage, own.onMessage),
   };

@@ -109,12 +109,6 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
     shown.current = navigation;
     setPage(navigation);
   }, []);
-  // The page shown goes with the renderer: the next view starts on it.
-  const keepLostPage = () => {
-    const lost = shown.current?.url;
-    shown.current = null;
-    if (lost !== undefined) setStartAddress(lost);
-  };
 
   // Chromium names an untitled page by its address; until the first word from the view, the
   // host stands in. The host is always shown: a title is the page's own to choose.
@@ -139,7 +133,10 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
             onClose={onClose}
             onShownPage={noteShownPage}
             onRendererGone={() => {
-              keepLostPage();
+              // The page shown goes with the renderer: the next view starts on it.
+              const lost = shown.current?.url;
+              shown.current = null;
+              if (lost !== undefined) setStartAddress(lost);
               rendererGone();
             }}
           />
