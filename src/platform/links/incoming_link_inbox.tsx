@@ -59,10 +59,6 @@ export function useIncomingLinkLoads(
   beforeLoad: () => void,
 ): void {
   const inboxRef = useContext(InboxContext);
-  const latestBeforeLoad = useRef(beforeLoad);
-  useLayoutEffect(() => {
-    latestBeforeLoad.current = beforeLoad;
-  });
   useLayoutEffect(() => {
     if (!firstPageFinished || inboxRef === null) return;
     const take = (address: string) => {
@@ -70,7 +66,7 @@ export function useIncomingLinkLoads(
       // Gone with its screen: nothing is left to load into.
       if (view === null) return;
       if (!view.loadUrl) throw new Error('no loadUrl');
-      latestBeforeLoad.current();
+      beforeLoad();
       view.loadUrl(address);
     };
     const { waiting } = inboxRef.current;
@@ -80,5 +76,5 @@ export function useIncomingLinkLoads(
       // A later taker stays in place.
       if (inboxRef.current.take === take) inboxRef.current.take = null;
     };
-  }, [inboxRef, webView, firstPageFinished]);
+  }, [inboxRef, webView, firstPageFinished, beforeLoad]);
 }
