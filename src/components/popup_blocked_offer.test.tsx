@@ -16,7 +16,6 @@ import {
   resetNativeWebView,
 } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
-import { OPEN_PROTECTION_MS } from './popup_blocked_offer';
 
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -33,6 +32,8 @@ const PORTAL_HOST = new URL(PORTAL_BASE_URL).host;
 const RECEIPT = `${PORTAL_BASE_URL}receipts/1042`;
 const PAYMENT = 'https://pay.example.com/checkout?id=1';
 const AD = 'https://ads.example/win?c=7';
+/** How long Open does nothing after an offer appears, as Chrome guards its prompts. */
+const OPEN_PROTECTION_MS = 600;
 
 let now = 0;
 let portal: number;

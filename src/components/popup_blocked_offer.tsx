@@ -11,7 +11,7 @@ const DISMISS = 'Dismiss';
  * (UiUtils.PROMPT_INPUT_PROTECTION_SHORT_DELAY_MS): a page can make the offer appear, or swap its
  * address, right under a finger already on its way to tap the page.
  */
-export const OPEN_PROTECTION_MS = 600;
+const OPEN_PROTECTION_MS = 600;
 
 export interface PopupBlockedOfferProps {
   /** Where the blocked window's address really goes: its host and path as the owner is shown them. */

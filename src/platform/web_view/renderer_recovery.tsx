@@ -5,7 +5,7 @@ import { PortalErrorPage } from '../../components/portal_error_page';
 
 /** A web view whose renderer died is replaced by itself at most this often within the window. */
 const RENDERER_RECOVERIES_PER_WINDOW = 3;
-export const RENDERER_RECOVERY_WINDOW_MS = 60_000;
+const RENDERER_RECOVERY_WINDOW_MS = 60_000;
 
 /** The generation after `current`: a new key, so a new native view. */
 const next = (current: number) => current + 1;

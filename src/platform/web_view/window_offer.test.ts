@@ -1,11 +1,13 @@
 import {
-  BLOCKED_WINDOWS_PER_PAGE,
   NO_NOTICES,
   noticesAfter,
   type AskingView,
   type NoticeEvent,
   type WindowNotices,
 } from './window_offer';
+
+/** A page's window requests that may be told of before it changes, as Chrome keeps 25 blocked pop-ups per page. */
+const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 const run = (steps: readonly NoticeEvent[]): WindowNotices => steps.reduce(noticesAfter, NO_NOTICES);
 

@@ -31,7 +31,7 @@ export type WindowNotice = WindowOffer | RefusedForm;
  * past that, a page that asks without end shows nothing new, so no flood replaces the notice under
  * the owner's finger or speaks over and over through the screen reader.
  */
-export const BLOCKED_WINDOWS_PER_PAGE = 25;
+const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 export interface WindowNotices {
   notice: WindowNotice | null;
