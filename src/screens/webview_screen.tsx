@@ -30,15 +30,17 @@ export function WebViewScreen(): ReactNode {
     // Per run, so a set-up left over from an earlier run (a development reload) stays inert.
     let active = true;
     shown.current = true;
-    const initWebView = async () => {
-      const deviceName = await getDeviceModelName();
-      if (!active) return;
-      const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
-      // Under the loading layer; the view must exist before its cache can be cleared.
-      setWebViewMounted(true);
-      await webController.clearCache();
-      if (active) webController.loadUrl(address);
-    };
+    // Promise steps rather than an async function, which Hermes compiles to a generator of its own.
+    const initWebView = () =>
+      getDeviceModelName().then((deviceName) => {
+        if (!active) return;
+        const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
+        // Under the loading layer; the view must exist before its cache can be cleared.
+        setWebViewMounted(true);
+        return webController.clearCache().then(() => {
+          if (active) webController.loadUrl(address);
+        });
+      });
     initWebView().catch(reportUncaughtError);
     return () => {
       active = false;
