@@ -80,7 +80,7 @@ export function usePortalViewProps(
   const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView);
   const settings = useStandingSettings();
   const windows = useContext(WindowRequestsContext);
-  const { onLoadStart, onMessage, ...pageFeatures } = usePortalPageFeatures(webView);
+  const pageFeatures = usePortalPageFeatures(webView);
   // The library hands its error view no address: the error event that comes just before it does.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, PORTAL_BASE_URL);
@@ -106,10 +106,10 @@ export function usePortalViewProps(
     // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
       pageCommitted();
-      onLoadStart(event);
+      pageFeatures.onLoadStart(event);
       windows?.pageCommitted(view);
     }, own.onLoadStart),
-    onMessage: ruleThenOwn(onMessage, own.onMessage),
+    onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };
 }
 
