@@ -43,9 +43,9 @@ async function until(page, what, condition, arg) {
 }
 
 /**
- * One of the app's modules as the bundle carries it: built by the project's Babel config, as
- * Metro builds it for Android (the page script made compact by the same step), its own imports
- * built the same way.
+ * One of the app's modules as the release bundle carries it: built by the project's Babel config,
+ * as Metro builds it for Android (the page script made compact by the same step), its own imports
+ * built the same way, run as a release build runs them.
  */
 function loadBuilt(file, loaded = new Map()) {
   if (!loaded.has(file)) {
@@ -60,7 +60,8 @@ function loadBuilt(file, loaded = new Map()) {
       specifier.startsWith('.')
         ? loadBuilt(resolve(dirname(file), `${specifier}.ts`), loaded)
         : requireOwn(specifier);
-    new Function('module', 'exports', 'require', code)(module, module.exports, load);
+    // The release bundle's prelude defines __DEV__ as false for every module.
+    new Function('module', 'exports', 'require', '__DEV__', code)(module, module.exports, load, false);
   }
   return loaded.get(file).exports;
 }

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Material's inverse surface, as a snackbar: it stands out from any page under it.
 const SURFACE = '#322F35';
-/** The colours of what a notice says, on its surface. */
-export const NOTICE_TEXT = '#F5EFF7';
-export const NOTICE_TEXT_QUIET = '#CAC4D0';
+// What a notice says, on its surface.
+const NOTICE_TEXT = '#F5EFF7';
+const NOTICE_TEXT_QUIET = '#CAC4D0';
 const ACTION = '#D0BCFF';
 // The material minimum for a touch target, in dp.
 const TOUCH_TARGET = 48;
@@ -20,21 +20,39 @@ export interface NoticeAction {
   quiet?: boolean;
 }
 
+/**
+ * A line of what a notice is about: a host (bold, on one line, cut at its start if it must be: the
+ * end of a host name says whose it is), a detail (quiet, on one line) or a sentence.
+ */
+export interface NoticeLine {
+  text: string;
+  look: 'host' | 'detail' | 'sentence';
+}
+
 export interface BottomNoticeCardProps {
   title: string;
   testID: string;
+  /** What the notice is about, under its title; one of each look at most. */
+  lines: readonly NoticeLine[];
   /** Left to right, the notice's own action last. */
   actions: readonly NoticeAction[];
-  /** What the notice is about, under its title. */
-  children?: ReactNode;
 }
 
 /** A notice's card, as a snackbar: its title, what it is about, and its actions. */
-export function BottomNoticeCard({ title, testID, actions, children }: BottomNoticeCardProps): ReactNode {
+export function BottomNoticeCard({ title, testID, lines, actions }: BottomNoticeCardProps): ReactNode {
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      {children}
+      {lines.map(({ text, look }) => (
+        <Text
+          key={look}
+          style={styles[look]}
+          numberOfLines={look === 'sentence' ? undefined : 1}
+          ellipsizeMode={look === 'host' ? 'head' : 'tail'}
+        >
+          {text}
+        </Text>
+      ))}
       <View style={styles.actions}>
         {actions.map(({ label, onPress, hint, quiet }) => (
           <Pressable
@@ -65,6 +83,9 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   title: { color: NOTICE_TEXT, fontSize: 16, fontWeight: '500' },
+  host: { marginTop: 6, color: NOTICE_TEXT, fontSize: 14, fontWeight: '700' },
+  detail: { marginTop: 2, color: NOTICE_TEXT_QUIET, fontSize: 14 },
+  sentence: { marginTop: 6, color: NOTICE_TEXT, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   action: {
     minWidth: TOUCH_TARGET,

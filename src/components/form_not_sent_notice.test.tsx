@@ -15,7 +15,6 @@ import {
   windowViewsAlive,
 } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
-import { OPEN_PROTECTION_MS } from './popup_blocked_offer';
 
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -32,6 +31,8 @@ const EXPORT = `${PORTAL_BASE_URL}reports/export`;
 const RECEIPT = `${PORTAL_BASE_URL}receipts/1042`;
 const CHECKOUT = 'https://pay.example.com/checkout';
 const AD = 'https://ads.example/win?c=7';
+/** How long Open does nothing after an offer appears, as Chrome guards its prompts. */
+const OPEN_PROTECTION_MS = 600;
 
 let now = 0;
 let portal: number;

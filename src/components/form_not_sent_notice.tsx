@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { BottomNoticeCard, NOTICE_TEXT } from './bottom_notice_card';
+import { BottomNoticeCard } from './bottom_notice_card';
 
 const TITLE = 'Form not sent';
 const WHY = "It would open in a new window, which this app can't show.";
@@ -16,13 +15,8 @@ export function FormNotSentNotice({ onDismiss }: { onDismiss: () => void }): Rea
     <BottomNoticeCard
       title={TITLE}
       testID="form-not-sent-notice"
+      lines={[{ text: WHY, look: 'sentence' }]}
       actions={[{ label: DISMISS, onPress: onDismiss }]}
-    >
-      <Text style={styles.why}>{WHY}</Text>
-    </BottomNoticeCard>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  why: { marginTop: 6, color: NOTICE_TEXT, fontSize: 14 },
-});

@@ -16,7 +16,6 @@ import {
   resetNativeWebView,
 } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
-import { OPEN_PROTECTION_MS } from './popup_blocked_offer';
 
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -33,6 +32,8 @@ const PORTAL_HOST = new URL(PORTAL_BASE_URL).host;
 const RECEIPT = `${PORTAL_BASE_URL}receipts/1042`;
 const PAYMENT = 'https://pay.example.com/checkout?id=1';
 const AD = 'https://ads.example/win?c=7';
+/** How long Open does nothing after an offer appears, as Chrome guards its prompts. */
+const OPEN_PROTECTION_MS = 600;
 
 let now = 0;
 let portal: number;
@@ -70,7 +71,11 @@ describe('a window asked for without a tap', () => {
 
     const card = within(offer()!);
     expect(card.getByText('Pop-up blocked')).toBeTruthy();
-    expect(card.getByText('pay.example.com')).toBeTruthy();
+    // The host cut at its start if it must be: the end of a host name says whose it is.
+    expect(card.getByText('pay.example.com').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
     expect(card.getByText('/checkout')).toBeTruthy();
     expect(card.getByRole('button', { name: 'Open' })).toBeTruthy();
     expect(card.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
@@ -123,7 +128,9 @@ describe('a window asked for without a tap', () => {
     await frames(2);
     expect(handedToSystem()).toEqual([]);
 
-    // A page swapping the address restarts the guard: the owner never opens what they did not read.
+    // A page swapping the address restarts the guard, also once the first one's has run out: the
+    // owner never opens what they did not read.
+    later();
     await blockedWindow(AD);
     press('Open');
     await frames(2);

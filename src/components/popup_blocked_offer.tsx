@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { BottomNoticeCard, NOTICE_TEXT, NOTICE_TEXT_QUIET } from './bottom_notice_card';
+import { BottomNoticeCard } from './bottom_notice_card';
 
 const TITLE = 'Pop-up blocked';
 const OPEN = 'Open';
@@ -12,32 +11,21 @@ const DISMISS = 'Dismiss';
  * (UiUtils.PROMPT_INPUT_PROTECTION_SHORT_DELAY_MS): a page can make the offer appear, or swap its
  * address, right under a finger already on its way to tap the page.
  */
-export const OPEN_PROTECTION_MS = 600;
-
-/** What the offer shows of a blocked window: where its address really goes. */
-export interface OfferedWindow {
-  /** Tells one offer from the next, a replacement included. */
-  id: number;
-  host: string;
-  path: string;
-}
+const OPEN_PROTECTION_MS = 600;
 
 export interface PopupBlockedOfferProps {
-  offer: OfferedWindow;
+  /** Where the blocked window's address really goes: its host and path as the owner is shown them. */
+  host: string;
+  path: string;
   onOpen: () => void;
   onDismiss: () => void;
 }
 
 /**
  * A notice that a window was asked for without the owner's tap, with its host and path, "Open" and
- * a way to dismiss it.
+ * a way to dismiss it. Keyed by its offer, so that a replacement is a new card, guarded afresh.
  */
-export function PopupBlockedOffer({ offer, onOpen, onDismiss }: PopupBlockedOfferProps): ReactNode {
-  // Keyed by the offer: a replacement is a new card, guarded afresh.
-  return <OfferCard key={offer.id} offer={offer} onOpen={onOpen} onDismiss={onDismiss} />;
-}
-
-function OfferCard({ offer: { host, path }, onOpen, onDismiss }: PopupBlockedOfferProps) {
+export function PopupBlockedOffer({ host, path, onOpen, onDismiss }: PopupBlockedOfferProps): ReactNode {
   const [shownAt] = useState(() => performance.now());
   const open = () => {
     if (performance.now() - shownAt >= OPEN_PROTECTION_MS) onOpen();
@@ -46,23 +34,14 @@ function OfferCard({ offer: { host, path }, onOpen, onDismiss }: PopupBlockedOff
     <BottomNoticeCard
       title={TITLE}
       testID="popup-blocked-offer"
+      lines={[
+        { text: host, look: 'host' },
+        { text: path, look: 'detail' },
+      ]}
       actions={[
         { label: DISMISS, onPress: onDismiss, quiet: true },
         { label: OPEN, onPress: open, hint: `${host}${path}` },
       ]}
-    >
-      {/* Cut at its start if it must be: the end of a host name says whose it is. */}
-      <Text style={styles.host} numberOfLines={1} ellipsizeMode="head">
-        {host}
-      </Text>
-      <Text style={styles.path} numberOfLines={1}>
-        {path}
-      </Text>
-    </BottomNoticeCard>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  host: { marginTop: 6, color: NOTICE_TEXT, fontSize: 14, fontWeight: '700' },
-  path: { marginTop: 2, color: NOTICE_TEXT_QUIET, fontSize: 14 },
-});

@@ -60,8 +60,9 @@ const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() outside a RouteStack');
-  return navigator;
+  // A fault of the app's own making, which the tests meet: checked in development only.
+  if (__DEV__ && !navigator) throw new Error('useNavigator() outside a RouteStack');
+  return navigator as Navigator;
 }
 
 /** A stack of full-screen routes with replacement only: nothing can navigate back. */

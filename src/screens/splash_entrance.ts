@@ -25,7 +25,7 @@ export interface SplashEntrance {
   scale: Animated.AnimatedInterpolation<number>;
 }
 
-export function createSplashEntrance(): SplashEntrance {
+function createSplashEntrance(): SplashEntrance {
   const growth = new Animated.Value(0);
   return {
     fade: new Animated.Value(0),

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { PortalErrorPage } from '../components/portal_error_page';
 import { PortalLoadingLayer } from '../components/portal_loading_layer';
-import { useIncomingLinks } from '../platform/links/incoming_link_inbox';
 import { PortalWebView } from '../platform/web_view/portal_web_view';
 import { usePortalWebController } from '../platform/web_view/portal_web_controller';
 import { PORTAL_BACKGROUND } from '../theme';
@@ -31,24 +30,23 @@ export function WebViewScreen(): ReactNode {
     // Per run, so a set-up left over from an earlier run (a development reload) stays inert.
     let active = true;
     shown.current = true;
-    const initWebView = async () => {
-      const deviceName = await getDeviceModelName();
-      if (!active) return;
-      const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
-      // Under the loading layer; the view must exist before its cache can be cleared.
-      setWebViewMounted(true);
-      await webController.clearCache();
-      if (active) webController.loadUrl(address);
-    };
+    // Promise steps rather than an async function, which Hermes compiles to a generator of its own.
+    const initWebView = () =>
+      getDeviceModelName().then((deviceName) => {
+        if (!active) return;
+        const address = buildPortalAddress(PORTAL_BASE_URL, deviceName);
+        // Under the loading layer; the view must exist before its cache can be cleared.
+        setWebViewMounted(true);
+        return webController.clearCache().then(() => {
+          if (active) webController.loadUrl(address);
+        });
+      });
     initWebView().catch(reportUncaughtError);
     return () => {
       active = false;
       shown.current = false;
     };
   }, [webController]);
-
-  // A portal link the app is opened with goes to the same view, after its first page.
-  useIncomingLinks(webController.followLink);
 
   const handlePageFinished = useCallback(() => {
     if (pageLoadedOnce.current || !shown.current) return;

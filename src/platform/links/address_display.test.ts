@@ -1,4 +1,7 @@
-import { PATH_SHOWN_CHARS, shownAddressOf, type ShownAddress } from './address_display';
+import { shownAddressOf, type ShownAddress } from './address_display';
+
+/** The longest path shown whole. */
+const PATH_SHOWN_CHARS = 40;
 
 const shown = (host: string, path = '/'): ShownAddress => ({ host, path });
 

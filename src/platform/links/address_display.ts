@@ -14,7 +14,7 @@ export interface ShownAddress {
 }
 
 /** A path longer than this is shown as its start and its end around an ellipsis. */
-export const PATH_SHOWN_CHARS = 40;
+const PATH_SHOWN_CHARS = 40;
 
 const ELLIPSIS = '…';
 const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };

@@ -4,43 +4,77 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import type { WebView } from 'react-native-webview';
 
-import { createHandOver, type HandOver } from '../../utils/hand_over';
 import { PORTAL_ORIGIN } from '../../utils/portal_address';
 import { listenForIncomingLinks } from './incoming_links';
 import { mayFollowIncomingLink } from './incoming_link_rule';
 
-const InboxContext = createContext<HandOver<string> | null>(null);
+/** The portal links that came: the one waiting for a taker (the latest), and the taker, if any. */
+interface Inbox {
+  waiting: string | null;
+  take: ((address: string) => void) | null;
+}
+
+const InboxContext = createContext<RefObject<Inbox> | null>(null);
 
 /**
  * Listens for links from outside the app for as long as the app is shown, from its first commit:
- * a link that comes while the splash shows waits for the portal. Only the portal's own addresses
- * are kept; anything else is dropped here, never loaded and never handed on.
+ * a link that comes while the splash shows waits for the portal, in place of any still waiting.
+ * Only the portal's own addresses are kept; anything else is dropped here, never loaded and never
+ * handed on.
  */
 export function IncomingLinks({ children }: { children: ReactNode }): ReactNode {
-  const [inbox] = useState(createHandOver<string>);
+  const inbox = useRef<Inbox>({ waiting: null, take: null });
   useEffect(
     () =>
       listenForIncomingLinks((address) => {
-        if (mayFollowIncomingLink(address, PORTAL_ORIGIN)) inbox.give(address);
+        if (!mayFollowIncomingLink(address, PORTAL_ORIGIN)) return;
+        const { take } = inbox.current;
+        if (take) take(address);
+        else inbox.current.waiting = address;
       }),
-    [inbox],
+    [],
   );
-  return <InboxContext.Provider value={inbox}>{children}</InboxContext.Provider>;
+  return <InboxContext value={inbox}>{children}</InboxContext>;
 }
 
 /**
- * `follow` gets each portal link the app is opened with, once: the latest one that came before it
- * was there, then every later one. Outside `IncomingLinks` nothing comes.
+ * Portal links the app is opened with load in `webView` once its first page has finished (the
+ * portal's start page has set up its session and scripts by then): the latest one that came
+ * before, then each later one, once. They load as the app's own navigation (WebView.loadUrl):
+ * Chrome opens a link another app sends the same way, with no page as its initiator, so the
+ * portal's SameSite=Strict cookies go with it whatever page the view shows. A page's own navigation
+ * (a script's `location.assign`) would be cross-site from another site's page, could be held up by
+ * the page, and needs a live page, which an error page is not. The command loads the address every
+ * time, also when the view shows it already, and adds an entry to the view's history after the page
+ * it leaves. `beforeLoad` clears what stands over the view. Outside `IncomingLinks` nothing comes.
  */
-export function useIncomingLinks(follow: (address: string) => void): void {
-  const inbox = useContext(InboxContext);
-  const latestFollow = useRef(follow);
+export function useIncomingLinkLoads(
+  webView: RefObject<WebView | null>,
+  firstPageFinished: boolean,
+  beforeLoad: () => void,
+): void {
+  const inboxRef = useContext(InboxContext);
   useLayoutEffect(() => {
-    latestFollow.current = follow;
-  });
-  useEffect(() => inbox?.takeWith((address) => latestFollow.current(address)), [inbox]);
+    if (!firstPageFinished || inboxRef === null) return;
+    const take = (address: string) => {
+      const view = webView.current;
+      // Gone with its screen: nothing is left to load into.
+      if (view === null) return;
+      if (!view.loadUrl) throw new Error('no loadUrl');
+      beforeLoad();
+      view.loadUrl(address);
+    };
+    const { waiting } = inboxRef.current;
+    inboxRef.current = { waiting: null, take };
+    if (waiting !== null) take(waiting);
+    return () => {
+      // A later taker stays in place.
+      if (inboxRef.current.take === take) inboxRef.current.take = null;
+    };
+  }, [inboxRef, webView, firstPageFinished, beforeLoad]);
 }

@@ -226,6 +226,16 @@ describe('a portal link while the view recovers from a dead renderer', () => {
     expect(loadsOf(BOOKING).map(({ view, state }) => [view, state])).toEqual([[2, 'finished']]);
   });
 
+  test('a link already followed is not followed again by the new view', async () => {
+    startedByLink(BOOKING);
+    await startApp();
+    expect(loadsOf(BOOKING)).toHaveLength(1);
+    await renderDies();
+    await frames(2);
+    expect(loadsOf(START_PAGE).map(({ view }) => view)).toEqual([1, 2]);
+    expect(loadsOf(BOOKING)).toHaveLength(1);
+  });
+
   test('past the bound, the error page stands: the link waits for "Try again", then follows the start page', async () => {
     await startApp();
     for (let i = 0; i < 4; i++) await renderDies();

@@ -1,4 +1,3 @@
-import { START_PAGE } from '../web_view/blank_start';
 import {
   routeNavigation,
   routeWindow,
@@ -26,7 +25,7 @@ describe('routeNavigation, a link the owner tapped in the page', () => {
     ['https://', none],
     ['http:shop.example.com', none],
     // The web view loads its start page itself; a page asking for it gets nothing.
-    [START_PAGE, none],
+    ['about:blank', none],
     ['ABOUT:BLANK', none],
     ['about:blank#top', none],
     ['about:srcdoc', none],
@@ -148,7 +147,7 @@ describe('routeWindow, tapped', () => {
     ['https://shop.example.com/p?x=1', open('https://shop.example.com/p?x=1')],
     ['HTTPS://SHOP.EXAMPLE.COM', open('HTTPS://SHOP.EXAMPLE.COM')],
     ['https://', none],
-    [START_PAGE, none],
+    ['about:blank', none],
     ['about:srcdoc', none],
     ['tel:+4915112345678', open('tel:+4915112345678')],
     ['javascript:alert(1)', none],

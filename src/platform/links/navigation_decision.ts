@@ -13,7 +13,7 @@ import { followChain, type TappedChain } from './redirect_chain';
  * the frame that asked and the owner's tap allow (`onTappedChain`: the request is on a chain of
  * the main frame's that the owner's tap began); nothing else goes anywhere.
  */
-export function allowNavigation(
+function allowNavigation(
   webView: RefObject<WebView | null>,
   request: ShouldStartLoadRequest,
   onTappedChain = false,

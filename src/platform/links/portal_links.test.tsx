@@ -17,7 +17,6 @@ import {
   resetNativeWebView,
 } from '../../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
-import { TAPPED_CHAIN_MS } from './redirect_chain';
 import { installDeviceModule } from '../../test_support/expo_device';
 
 jest.mock(
@@ -32,6 +31,8 @@ installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
 const SHOP = 'https://shop.example.com/brushes';
+/** How long a tapped chain may run, as Chrome's RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
+const TAPPED_CHAIN_MS = 15_000;
 const SCAN_INTENT =
   'intent://scan/?q=1#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end';
 

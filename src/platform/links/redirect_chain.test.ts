@@ -1,6 +1,8 @@
 import { routeNavigation, type LinkRoute, type NavigationRequest } from './link_routing';
-import { followChain, TAPPED_CHAIN_MS, type TappedChain } from './redirect_chain';
+import { followChain, type TappedChain } from './redirect_chain';
 
+/** How long a tapped chain may run, as Chrome's RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
+const TAPPED_CHAIN_MS = 15_000;
 const CHAT = 'intent://send?phone=49151#Intent;scheme=whatsapp;end';
 const TEL = 'tel:+4915112345678';
 

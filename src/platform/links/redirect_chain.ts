@@ -5,7 +5,7 @@ import type { NavigationRequest } from './link_routing';
  * Chrome allows (RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS): a page that waits longer is
  * unattended, and the owner no longer expects an app to open.
  */
-export const TAPPED_CHAIN_MS = 15_000;
+const TAPPED_CHAIN_MS = 15_000;
 
 /** When (ms, a monotonic clock) the owner's tap began the main frame's navigation under way; null for none. */
 export type TappedChain = number | null;

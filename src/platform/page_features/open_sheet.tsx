@@ -16,7 +16,8 @@ export function OneSheetAtATime({ children }: { children: ReactNode }): ReactNod
 /** Whether the sheet of the views around the caller is open; set while one is. */
 export function useOpenSheet(): RefObject<boolean> {
   const open = useContext(OpenSheet);
-  // A view on its own would open a sheet over another view's.
-  if (open === null) throw new Error('a portal view outside OneSheetAtATime');
-  return open;
+  // A view on its own would open a sheet over another view's: a fault of the app's own making,
+  // which the tests meet, so checked in development only.
+  if (__DEV__ && open === null) throw new Error('a portal view outside OneSheetAtATime');
+  return open as RefObject<boolean>;
 }

@@ -45,14 +45,15 @@ const EXPORTS_FOLDER = 'portal-files/';
  * is kept, and Android may clear the cache when space runs low. The rest of the cache (the web
  * view's among it) is left alone. `name` must be a plain file name. Returns its `file://` address.
  */
-export async function writeExportFile(name: string, base64: string): Promise<string> {
+export function writeExportFile(name: string, base64: string): Promise<string> {
   const files = optionalNativeModule(FILE_SYSTEM);
-  if (!files || typeof files.cacheDirectory !== 'string') throw new Error('no file system');
+  if (!files || typeof files.cacheDirectory !== 'string') return Promise.reject(new Error('no file system'));
   const folder = files.cacheDirectory + EXPORTS_FOLDER;
   // The module decodes the address's path: the name is encoded as one path segment.
   const uri = folder + encodeURIComponent(name);
-  await files.deleteAsync(folder, { idempotent: true });
-  await files.makeDirectoryAsync(folder, { intermediates: true });
-  await files.writeAsStringAsync(uri, base64, { encoding: 'base64' });
-  return uri;
+  return files
+    .deleteAsync(folder, { idempotent: true })
+    .then(() => files.makeDirectoryAsync(folder, { intermediates: true }))
+    .then(() => files.writeAsStringAsync(uri, base64, { encoding: 'base64' }))
+    .then(() => uri);
 }

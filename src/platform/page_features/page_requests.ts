@@ -58,7 +58,7 @@ export const MAX_MESSAGE_CHARS =
  * message without it is dropped before it is parsed, so a frame of another origin cannot make
  * the app parse anything.
  */
-export function messagePrefix(token: string): string {
+function messagePrefix(token: string): string {
   return `{"t":${JSON.stringify(token)},`;
 }
 

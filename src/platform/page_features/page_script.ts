@@ -23,10 +23,15 @@ export function replyScript(portalOrigin: string, id: number, error?: PageError)
   return `location.origin===${origin}&&self.origin===${origin}&&${reply}&&${reply}(${args});true;`;
 }
 
-/** The build makes the injected module's export the compact text of its function. */
+/**
+ * The build makes the injected module's export the compact text of its function. Checked in
+ * development; the release build's bundle is checked for the text itself (release/android_bundle).
+ */
 function builtText(script: (settings: PageFeatureSettings) => void): string {
-  if (typeof script !== 'string') throw new Error('page_features.injected.ts was not built as a text');
-  return script;
+  if (__DEV__ && typeof script !== 'string') {
+    throw new Error('page_features.injected.ts was not built as a text');
+  }
+  return script as unknown as string;
 }
 
 const PAGE_FEATURES = builtText(pageFeatures);

@@ -3,6 +3,7 @@ import type { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
+import { promiseOf } from '../../utils/promise_of';
 import { printHtml, shareFile, shareText, writeClipboardText, writeExportFile } from './page_actions';
 import { plainFileName, plainMimeType } from './file_names';
 import { useOpenSheet } from './open_sheet';
@@ -17,9 +18,10 @@ function newToken(): string {
 }
 
 /** Saves the file under a plain name and offers it to the owner through the share sheet. */
-async function offerFile(file: PageFile, dialogTitle?: string): Promise<void> {
-  const uri = await writeExportFile(plainFileName(file.name, file.type), file.data);
-  await shareFile(uri, { mimeType: plainMimeType(file.type) ?? undefined, dialogTitle });
+function offerFile(file: PageFile, dialogTitle?: string): Promise<void> {
+  return writeExportFile(plainFileName(file.name, file.type), file.data).then((uri) =>
+    shareFile(uri, { mimeType: plainMimeType(file.type) ?? undefined, dialogTitle }),
+  );
 }
 
 /** What a request asks of the phone; settles when the phone is done with it. */
@@ -61,21 +63,20 @@ function pageFeatureProps(
   };
   // Copy opens no sheet and goes on; the others wait their turn, and a share in the way is
   // answered as the Web Share API answers it.
-  const handle = async (request: PageRequest) => {
+  const handle = (request: PageRequest) => {
     const opensSheet = request.kind !== 'copy';
     if (opensSheet && openSheet.current) {
       if (request.kind === 'share') answer(request.id, 'InvalidStateError');
       return;
     }
     if (opensSheet) openSheet.current = true;
-    let error: PageError | undefined;
-    try {
-      await perform(request);
-    } catch {
-      error = opensSheet ? 'AbortError' : 'NotAllowedError';
-    }
-    if (opensSheet) openSheet.current = false;
-    if (request.kind === 'copy' || request.kind === 'share') answer(request.id, error);
+    const failure = (): PageError => (opensSheet ? 'AbortError' : 'NotAllowedError');
+    void promiseOf(() => perform(request))
+      .then(() => undefined, failure)
+      .then((error) => {
+        if (opensSheet) openSheet.current = false;
+        if (request.kind === 'copy' || request.kind === 'share') answer(request.id, error);
+      });
   };
   return {
     injectedJavaScriptBeforeContentLoaded: pageFeaturesScript(portalOrigin, token),
@@ -85,7 +86,7 @@ function pageFeatureProps(
     },
     onMessage: ({ nativeEvent }) => {
       const request = readPageRequest(nativeEvent, portalOrigin, token);
-      if (request) void handle(request);
+      if (request) handle(request);
     },
   };
 }

@@ -2,7 +2,7 @@ import { useRef, useState, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 /** The page every native view starts on, before the address it was asked to load. */
-export const START_PAGE = 'about:blank';
+const START_PAGE = 'about:blank';
 
 /**
  * The native view exists only once the UI thread has created it, which a ref does not prove. Its

@@ -6,7 +6,7 @@ import { NETWORK, NETWORK_STATE_EVENT, type ConnectionState } from './native_mod
 export type { ConnectionState };
 
 /** Connected, and not known to be cut off from the internet (reachability may be unknown). */
-export function isOnline(state: ConnectionState): boolean {
+function isOnline(state: ConnectionState): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 

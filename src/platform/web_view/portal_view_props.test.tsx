@@ -48,7 +48,7 @@ function ViewWithOwnProps({ own }: { own: PortalViewOwnProps }) {
   const webView = useRef<WebView>(null);
   const props = usePortalViewProps(
     webView,
-    { backgroundColor: '#FFFFFF', onOpenWindow: NOTHING, onRendererGone: NOTHING, onBackToPortal: NOTHING },
+    { view: 'portal', backgroundColor: '#FFFFFF', onRendererGone: NOTHING, onBackToPortal: NOTHING },
     { source: SOURCE, ...own },
   );
   return <WebView ref={webView} {...props} />;

@@ -1,6 +1,6 @@
 // What every native web view of the portal gets, the portal's own and its window's: the shared
 // rules, with each view's own props composed in after them, so no view's prop replaces a rule.
-import { useState, type RefObject } from 'react';
+import { createContext, useContext, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
@@ -14,16 +14,27 @@ import { PORTAL_BASE_URL } from '../../utils/portal_address';
 import { useNavigationRules } from '../links/navigation_decision';
 import { usePortalPageFeatures } from '../page_features/use_page_features';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
+import type { AskingView } from './window_offer';
 import { useStandingSettings } from './web_view_settings';
 
+/** What the portal's views tell the app's window over the portal of their pages. */
+export interface WindowRequests {
+  /** The page of `from` asked for a window. */
+  request(event: WebViewOpenWindowEvent, from: AskingView): void;
+  /** A page committed in the main frame of `view` (a new one, or the same again). */
+  pageCommitted(view: AskingView): void;
+}
+
+/** The app's window that the views inside tell; outside one, no window opens. */
+export const WindowRequestsContext = createContext<WindowRequests | null>(null);
+
 export interface PortalViewOptions {
+  /** Which view this is, for the app's window. */
+  view: AskingView;
   backgroundColor: string;
-  onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   onRendererGone: () => void;
   /** The way back from another site's error page. */
   onBackToPortal: () => void;
-  /** A page committed in the view's main frame (a new one, or the same again). */
-  onPageCommitted?: () => void;
   loadingTestID?: string;
 }
 
@@ -61,23 +72,17 @@ function ruleThenOwn<Event>(
  * standing settings, the link rules, the error page, the loading view, the handler of a dead
  * renderer and the page features, with the view's own props composed in. No prop of a view
  * replaces a rule: the rules' props are not the view's to give, and where both handle an event,
- * both run. Inside `OneSheetAtATime`.
+ * both run. Inside `OneSheetAtATime`, and the app's window's `WindowRequestsContext`.
  */
 export function usePortalViewProps(
   webView: RefObject<WebView | null>,
-  {
-    backgroundColor,
-    onOpenWindow,
-    onRendererGone,
-    onBackToPortal,
-    onPageCommitted,
-    loadingTestID,
-  }: PortalViewOptions,
+  { view, backgroundColor, onRendererGone, onBackToPortal, loadingTestID }: PortalViewOptions,
   own: PortalViewOwnProps,
 ): WebViewProps {
   const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView);
   const settings = useStandingSettings();
-  const { onLoadStart, onMessage, ...pageFeatures } = usePortalPageFeatures(webView);
+  const windows = useContext(WindowRequestsContext);
+  const pageFeatures = usePortalPageFeatures(webView);
   // The library hands its error view no address: the error event that comes just before it does.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, PORTAL_BASE_URL);
@@ -87,7 +92,7 @@ export function usePortalViewProps(
     style: [styles.fill, { backgroundColor }],
     ...settings,
     onShouldStartLoadWithRequest,
-    onOpenWindow,
+    onOpenWindow: (event) => windows?.request(event, view),
     // The error page tells the owner; handled here, the library writes no warning of its own.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
@@ -103,10 +108,10 @@ export function usePortalViewProps(
     // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
       pageCommitted();
-      onLoadStart(event);
-      onPageCommitted?.();
+      pageFeatures.onLoadStart(event);
+      windows?.pageCommitted(view);
     }, own.onLoadStart),
-    onMessage: ruleThenOwn(onMessage, own.onMessage),
+    onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };
 }
 

@@ -50,19 +50,4 @@ describe('createPortalWebController', () => {
     controller.loadUrl('https://portal.example/');
     expect(listener).toHaveBeenCalledTimes(1);
   });
-
-  test('a link from outside waits for a view that takes links; once the screen has gone, none is kept', () => {
-    const controller = createPortalWebController();
-    controller.show();
-    controller.followLink('https://portal.example/bookings/1');
-    const load = jest.fn();
-    const stop = controller.takeLinks(load);
-    expect(load.mock.calls).toEqual([['https://portal.example/bookings/1']]);
-    stop();
-    controller.release();
-    controller.followLink('https://portal.example/bookings/2');
-    const later = jest.fn();
-    controller.takeLinks(later);
-    expect(later).not.toHaveBeenCalled();
-  });
 });

@@ -1,7 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { createHandOver } from '../../utils/hand_over';
-
 /**
  * The screen's hold on its web view: clear the cache, then load. The view the controller is
  * given to (`PortalWebView`) attaches itself once its native view exists.
@@ -15,16 +13,6 @@ export interface PortalWebController {
   clearCache(): Promise<void>;
   /** Starts loading `address` in the view; the view reports the page when it has finished. */
   loadUrl(address: string): void;
-  /**
-   * Takes the view to `address`, a link from outside the app, once the view's first page has
-   * finished: at once if it has. A later link takes the place of one still waiting.
-   */
-  followLink(address: string): void;
-  /**
-   * For the web view: its first page has finished, and `load` takes it to a link from outside.
-   * Returns the way to stop, for a view that goes.
-   */
-  takeLinks(load: (address: string) => void): () => void;
   /** For the web view: its native view exists now, and `clear` empties its cache. */
   attachView(clear: () => void): void;
   /** For the web view: the address it was asked to load, if any yet. */
@@ -44,14 +32,14 @@ export function createPortalWebController(): PortalWebController {
   let shown = false;
   const waitingForView = new Set<() => void>();
   const listeners = new Set<() => void>();
-  const links = createHandOver<string>();
 
   const endWaits = () => {
     for (const resolve of waitingForView) resolve();
     waitingForView.clear();
   };
+  // A call after the screen has gone is a fault of the app's own making: checked in development.
   const assertShown = () => {
-    if (!shown) throw new Error('not on screen');
+    if (__DEV__ && !shown) throw new Error('not on screen');
   };
 
   return {
@@ -68,11 +56,6 @@ export function createPortalWebController(): PortalWebController {
       address = next;
       for (const listener of listeners) listener();
     },
-    followLink: (next) => {
-      // Gone with its screen: there is no view to take it.
-      if (shown) links.give(next);
-    },
-    takeLinks: links.takeWith,
     attachView: (clear) => {
       clearView = clear;
       endWaits();

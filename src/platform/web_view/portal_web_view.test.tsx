@@ -24,7 +24,6 @@ import {
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
 import { usePortalWebController, type PortalWebController } from './portal_web_controller';
 import { PortalWebView } from './portal_web_view';
-import { RENDERER_RECOVERY_WINDOW_MS } from './renderer_recovery';
 import { installDeviceModule } from '../../test_support/expo_device';
 import { fontScaleChanged } from '../../test_support/font_scale';
 
@@ -40,6 +39,8 @@ installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
 const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+/** The window in which at most three dead renderers are replaced by themselves. */
+const RENDERER_RECOVERY_WINDOW_MS = 60_000;
 
 const errorPageShown = () => screen.queryByTestId('portal-error') !== null;
 const loadingLayerShown = () => screen.queryByTestId('portal-loading') !== null;

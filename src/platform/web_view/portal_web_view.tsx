@@ -1,23 +1,23 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { BottomNoticeRegion } from '../../components/bottom_notice_region';
 import { FormNotSentNotice } from '../../components/form_not_sent_notice';
 import { PopupBlockedOffer } from '../../components/popup_blocked_offer';
+import { useIncomingLinkLoads } from '../links/incoming_link_inbox';
 import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
 import { useCacheBypassUntilFirstPage } from './cache_mode';
 import { useCookieFlushOnBackground } from './cookie_store';
-import { useIncomingLinkLoads } from './incoming_link_loads';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
 import { RecoveringView } from './renderer_recovery';
 import { PortalWindow, usePortalWindow } from './portal_window';
-import { usePortalViewProps } from './portal_view_props';
+import { usePortalViewProps, WindowRequestsContext } from './portal_view_props';
 
 /**
  * The portal's web view on Android (react-native-webview), behind the contract of `./types`: a
@@ -33,57 +33,56 @@ export function PortalWebView({
   onRendererGaveUp,
 }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
-  const windows = usePortalWindow();
-  const { shownWindow, openWindow, closeWindow, notice, pageCommitted } = windows;
+  const { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice } = usePortalWindow();
   useCookieFlushOnBackground();
 
   return (
     <OneSheetAtATime>
-      <View style={styles.fill}>
-        <RecoveringView onGaveUp={onRendererGaveUp}>
-          {({ rendererGone, startAgain, startedAgain }) => (
-            <NativePortalView
-              controller={controller}
-              address={address}
+      <WindowRequestsContext value={requests}>
+        <View style={styles.fill}>
+          <RecoveringView onGaveUp={onRendererGaveUp}>
+            {({ rendererGone, startAgain, startedAgain }) => (
+              <NativePortalView
+                controller={controller}
+                address={address}
+                backgroundColor={backgroundColor}
+                // Started again from the error page: covered until its first page, as the first view is.
+                coveredUntilFirstPage={startedAgain}
+                onPageFinished={onPageFinished}
+                onRendererGone={rendererGone}
+                // From another site's error page: a fresh view on the portal's home page.
+                onBackToPortal={startAgain}
+                underWindow={shownWindow !== null}
+                // A link from outside shows the portal's page: the window over it goes first.
+                onIncomingLink={closeWindow}
+              />
+            )}
+          </RecoveringView>
+          {shownWindow && (
+            <PortalWindow
+              key={`window ${shownWindow.opened}`}
+              address={shownWindow.address}
               backgroundColor={backgroundColor}
-              // Started again from the error page: covered until its first page, as the first view is.
-              coveredUntilFirstPage={startedAgain}
-              onPageFinished={onPageFinished}
-              onRendererGone={rendererGone}
-              // From another site's error page: a fresh view on the portal's home page.
-              onBackToPortal={startAgain}
-              onOpenWindow={openWindow}
-              onPageCommitted={() => pageCommitted('portal')}
-              underWindow={shownWindow !== null}
-              // A link from outside shows the portal's page: the window over it goes first.
-              onIncomingLink={closeWindow}
+              onClose={closeWindow}
             />
           )}
-        </RecoveringView>
-        {shownWindow && (
-          <PortalWindow
-            key={`window ${shownWindow.opened}`}
-            address={shownWindow.address}
-            backgroundColor={backgroundColor}
-            onOpenWindow={windows.fromWindow}
-            onClose={closeWindow}
-            onPageCommitted={() => pageCommitted('window')}
-          />
-        )}
-        <BottomNoticeRegion>
-          {notice?.kind === 'offer' && (
-            <PopupBlockedOffer
-              offer={{ id: notice.id, ...notice.shown }}
-              onOpen={windows.openOffered}
-              onDismiss={windows.dismissNotice}
-            />
-          )}
-          {notice?.kind === 'form not sent' && (
-            // Keyed: a later refusal is a new notice, read out again.
-            <FormNotSentNotice key={notice.id} onDismiss={windows.dismissNotice} />
-          )}
-        </BottomNoticeRegion>
-      </View>
+          <BottomNoticeRegion>
+            {notice?.kind === 'offer' && (
+              // Keyed: a replacement is a new offer, guarded afresh.
+              <PopupBlockedOffer
+                key={notice.id}
+                {...notice.shown}
+                onOpen={openOffered}
+                onDismiss={dismissNotice}
+              />
+            )}
+            {notice?.kind === 'form not sent' && (
+              // Keyed: a later refusal is a new notice, read out again.
+              <FormNotSentNotice key={notice.id} onDismiss={dismissNotice} />
+            )}
+          </BottomNoticeRegion>
+        </View>
+      </WindowRequestsContext>
     </OneSheetAtATime>
   );
 }
@@ -96,8 +95,6 @@ interface NativePortalViewProps {
   onPageFinished: (pageAddress: string) => void;
   onRendererGone: () => void;
   onBackToPortal: () => void;
-  onOpenWindow: (event: WebViewOpenWindowEvent) => void;
-  onPageCommitted: () => void;
   /** The app's window is over the view: back and the screen reader are the window's. */
   underWindow: boolean;
   /** A link from outside the app is about to load in the view. */
@@ -117,8 +114,6 @@ function NativePortalView({
   onPageFinished,
   onRendererGone,
   onBackToPortal,
-  onOpenWindow,
-  onPageCommitted,
   underWindow,
   onIncomingLink,
 }: NativePortalViewProps): ReactNode {
@@ -136,7 +131,7 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
-  useIncomingLinkLoads(controller, webView, firstPageFinished, onIncomingLink);
+  useIncomingLinkLoads(webView, firstPageFinished, onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
     if (!firstPageFinished) pageFinished();
@@ -144,7 +139,7 @@ function NativePortalView({
   };
   const props = usePortalViewProps(
     webView,
-    { backgroundColor, onOpenWindow, onRendererGone, onBackToPortal, onPageCommitted },
+    { view: 'portal', backgroundColor, onRendererGone, onBackToPortal },
     { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad },
   );
 

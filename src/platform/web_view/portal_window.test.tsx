@@ -193,6 +193,11 @@ describe('a window of the portal', () => {
     const bar = within(screen.getByTestId('portal-window-bar'));
     expect(bar.getByRole('header')).toHaveTextContent('ZARVO owner portal – sign in');
     expect(bar.getByTestId('portal-window-host')).toHaveTextContent(host);
+    // Cut at its start if it must be: the end of a host name says whose it is.
+    expect(bar.getByTestId('portal-window-host').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
     // Not by colour alone: a mark a glance finds, and words for a screen reader.
     expect(bar.queryByTestId('portal-window-another-site') !== null).toBe(!isPortal);
     expect(bar.getByLabelText(isPortal ? host : `Another site: ${host}`)).toBeTruthy();

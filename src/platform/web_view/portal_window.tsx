@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalWindowBar } from '../../components/portal_window_bar';
 import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
 import { shownAddressOf } from '../links/address_display';
 import { openOutside } from '../links/external_links';
 import { routeWindow, type WindowOpener } from '../links/link_routing';
-import { usePortalViewProps } from './portal_view_props';
+import { usePortalViewProps, type WindowRequests } from './portal_view_props';
 import { RecoveringView } from './renderer_recovery';
 import { useWindowNotices, type AskingView, type WindowNotice } from './window_offer';
 
@@ -24,77 +24,61 @@ export interface ShownWindow {
  * (replacing whatever it showed), anything else outside the app. A web page asked for without a
  * tap is offered instead, its "Open" the owner's tap; a form's window is refused, and the owner
  * told its form was not sent. The `notice` shown is of the latest such request of the view whose
- * page is shown. A view reports its page commits (`pageCommitted`): the notice goes with the page
- * that asked.
+ * page is shown. The views report their requests and page commits (`requests`): the notice goes
+ * with the page that asked.
  */
 export function usePortalWindow(): {
   shownWindow: ShownWindow | null;
-  /** Requests of the portal's page; `fromWindow`: of the window's own. */
-  openWindow: (event: WebViewOpenWindowEvent) => void;
-  fromWindow: (event: WebViewOpenWindowEvent) => void;
+  requests: WindowRequests;
   closeWindow: () => void;
   notice: WindowNotice | null;
   /** Opens the window offered, if the notice is an offer. */
   openOffered: () => void;
   dismissNotice: () => void;
-  pageCommitted: (view: AskingView) => void;
 } {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
-  const { notice: latestNotice, blocked, refusedForm, pageChanged, dismiss } = useWindowNotices();
+  const [latestNotice, note] = useWindowNotices();
   const request = useCallback(
     (address: string, opener: Omit<WindowOpener, 'portalOrigin'>, from: AskingView) => {
       const route = routeWindow(address, { ...opener, portalOrigin: PORTAL_ORIGIN });
-      if (route.kind === 'offer') blocked(address, from);
-      if (route.kind === 'refuse') refusedForm(from);
+      if (route.kind === 'offer') note({ kind: 'blocked', address, from });
+      if (route.kind === 'refuse') note({ kind: 'form refused', from });
       if (route.kind === 'open') void openOutside(route.tries);
       if (route.kind !== 'load') return;
       // The window's page is replaced: what it asked for goes with it.
-      pageChanged('window');
+      note({ kind: 'page changed', view: 'window' });
       setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
     },
-    [blocked, refusedForm, pageChanged],
+    [note],
   );
-  const openWindow = useCallback(
-    ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
-      request(targetUrl, { isUserGesture, isPost }, 'portal'),
-    [request],
-  );
-  const fromWindow = useCallback(
-    ({ nativeEvent: { targetUrl, isUserGesture, isPost } }: WebViewOpenWindowEvent) =>
-      request(targetUrl, { isUserGesture, isPost }, 'window'),
-    [request],
+  const requests = useMemo<WindowRequests>(
+    () => ({
+      request: ({ nativeEvent: { targetUrl, isUserGesture, isPost } }, from) =>
+        request(targetUrl, { isUserGesture, isPost }, from),
+      pageCommitted: (view) => note({ kind: 'page changed', view }),
+    }),
+    [request, note],
   );
   const closeWindow = useCallback(() => {
-    pageChanged('window');
+    note({ kind: 'page changed', view: 'window' });
     setShownWindow(null);
-  }, [pageChanged]);
+  }, [note]);
   // What the portal's page asked for waits under the window, as Chrome shows a tab's message
   // only while the tab is shown.
   const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
   const openOffered = useCallback(() => {
     if (notice?.kind !== 'offer') return;
-    dismiss();
+    note({ kind: 'dismissed' });
     request(notice.address, { isUserGesture: true }, notice.from);
-  }, [notice, dismiss, request]);
-  return {
-    shownWindow,
-    openWindow,
-    fromWindow,
-    closeWindow,
-    notice,
-    openOffered,
-    dismissNotice: dismiss,
-    pageCommitted: pageChanged,
-  };
+  }, [notice, note, request]);
+  const dismissNotice = useCallback(() => note({ kind: 'dismissed' }), [note]);
+  return { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice };
 }
 
 export interface PortalWindowProps {
   address: string;
   backgroundColor: string;
-  onOpenWindow: (event: WebViewOpenWindowEvent) => void;
   onClose: () => void;
-  /** A page committed in the window's view. */
-  onPageCommitted: () => void;
 }
 
 /**
@@ -106,13 +90,7 @@ export interface PortalWindowProps {
  * renderer that dies takes the page shown with it: a new view loads that page again, within the
  * portal's bound, and past it the window shows the error page.
  */
-export function PortalWindow({
-  address,
-  backgroundColor,
-  onOpenWindow,
-  onClose,
-  onPageCommitted,
-}: PortalWindowProps): ReactNode {
+export function PortalWindow({ address, backgroundColor, onClose }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
   const [startAddress, setStartAddress] = useState(address);
@@ -131,12 +109,6 @@ export function PortalWindow({
     shown.current = navigation;
     setPage(navigation);
   }, []);
-  // The page shown goes with the renderer: the next view starts on it.
-  const keepLostPage = () => {
-    const lost = shown.current?.url;
-    shown.current = null;
-    if (lost !== undefined) setStartAddress(lost);
-  };
 
   // Chromium names an untitled page by its address; until the first word from the view, the
   // host stands in. The host is always shown: a title is the page's own to choose.
@@ -158,12 +130,13 @@ export function PortalWindow({
             webView={webView}
             address={startAddress}
             backgroundColor={backgroundColor}
-            onOpenWindow={onOpenWindow}
             onClose={onClose}
-            onPageCommitted={onPageCommitted}
             onShownPage={noteShownPage}
             onRendererGone={() => {
-              keepLostPage();
+              // The page shown goes with the renderer: the next view starts on it.
+              const lost = shown.current?.url;
+              shown.current = null;
+              if (lost !== undefined) setStartAddress(lost);
               rendererGone();
             }}
           />
@@ -185,9 +158,7 @@ function WindowView({
   webView,
   address,
   backgroundColor,
-  onOpenWindow,
   onClose,
-  onPageCommitted,
   onShownPage,
   onRendererGone,
 }: WindowViewProps): ReactNode {
@@ -195,10 +166,9 @@ function WindowView({
   const props = usePortalViewProps(
     webView,
     {
+      view: 'window',
       backgroundColor,
-      onOpenWindow,
       onRendererGone,
-      onPageCommitted,
       // The portal is right underneath: back to it closes the window.
       onBackToPortal: onClose,
       loadingTestID: 'portal-window-loading',

@@ -7,7 +7,10 @@ import { PortalErrorPage } from '../../components/portal_error_page';
 
 /** A web view whose renderer died is replaced by itself at most this often within the window. */
 const RENDERER_RECOVERIES_PER_WINDOW = 3;
-export const RENDERER_RECOVERY_WINDOW_MS = 60_000;
+const RENDERER_RECOVERY_WINDOW_MS = 60_000;
+
+/** The generation after `current`: a new key, so a new native view. */
+const next = (current: number) => current + 1;
 
 /**
  * Whether a renderer that died at `now` may be recovered by itself, given when the earlier
@@ -68,7 +71,7 @@ function useRendererRecovery(onGaveUp: (() => void) | undefined): {
     if (mayRecoverRenderer(recoveries.current, now)) {
       recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
       setStartedAgain(false);
-      setGeneration((current) => current + 1);
+      setGeneration(next);
       return;
     }
     setGaveUp(true);
@@ -78,7 +81,7 @@ function useRendererRecovery(onGaveUp: (() => void) | undefined): {
   const startAgain = useCallback(() => {
     setGaveUp(false);
     setStartedAgain(true);
-    setGeneration((current) => current + 1);
+    setGeneration(next);
   }, []);
 
   return { generation, gaveUp, startedAgain, rendererGone, startAgain };

@@ -1,31 +1,30 @@
 import {
-  BLOCKED_WINDOWS_PER_PAGE,
   NO_NOTICES,
-  noticesAfterBlocked,
-  noticesAfterPageChange,
-  noticesAfterRefusedForm,
+  noticesAfter,
   type AskingView,
+  type NoticeEvent,
   type WindowNotices,
 } from './window_offer';
 
-type Step = { blocked: string; from: AskingView } | { refused: AskingView } | { pageChanged: AskingView };
+/** A page's window requests that may be told of before it changes, as Chrome keeps 25 blocked pop-ups per page. */
+const BLOCKED_WINDOWS_PER_PAGE = 25;
 
-const run = (steps: readonly Step[]): WindowNotices =>
-  steps.reduce((state, step) => {
-    if ('blocked' in step) return noticesAfterBlocked(state, step.blocked, step.from);
-    if ('refused' in step) return noticesAfterRefusedForm(state, step.refused);
-    return noticesAfterPageChange(state, step.pageChanged);
-  }, NO_NOTICES);
+const run = (steps: readonly NoticeEvent[]): WindowNotices => steps.reduce(noticesAfter, NO_NOTICES);
 
-const fromPortal = (n: number): Step[] =>
-  Array.from({ length: n }, (_, i) => ({ blocked: `https://ads.example/${i + 1}`, from: 'portal' as const }));
+const blocked = (address: string, from: AskingView): NoticeEvent => ({ kind: 'blocked', address, from });
+const refused = (from: AskingView): NoticeEvent => ({ kind: 'form refused', from });
+const pageChanged = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view });
+const DISMISSED: NoticeEvent = { kind: 'dismissed' };
+
+const fromPortal = (n: number): NoticeEvent[] =>
+  Array.from({ length: n }, (_, i) => blocked(`https://ads.example/${i + 1}`, 'portal'));
 
 /** The offer's address and which view asked, a refused form as such, or null. */
 const offered = ({ notice }: WindowNotices) =>
   notice && (notice.kind === 'offer' ? { address: notice.address, from: notice.from } : notice.kind);
 
 describe('the blocked windows offered, the forms refused, and how far a page can push them', () => {
-  test.each<[string, Step[], ReturnType<typeof offered>]>([
+  test.each<[string, NoticeEvent[], ReturnType<typeof offered>]>([
     [
       'a later request replaces the offer',
       fromPortal(2),
@@ -46,58 +45,54 @@ describe('the blocked windows offered, the forms refused, and how far a page can
       'a new page of the view counts afresh',
       [
         ...fromPortal(BLOCKED_WINDOWS_PER_PAGE),
-        { pageChanged: 'portal' },
-        { blocked: 'https://a.example/', from: 'portal' },
+        pageChanged('portal'),
+        blocked('https://a.example/', 'portal'),
       ],
       { address: 'https://a.example/', from: 'portal' },
     ],
     [
       "the window's page has its own count",
-      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), { blocked: 'https://w.example/', from: 'window' }],
+      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), blocked('https://w.example/', 'window')],
       { address: 'https://w.example/', from: 'window' },
     ],
     // The offer goes with the page that asked, not with another view's.
-    ['the asking page changes', [...fromPortal(1), { pageChanged: 'portal' }], null],
+    ['the asking page changes', [...fromPortal(1), pageChanged('portal')], null],
     [
       "the other view's page changes",
-      [...fromPortal(1), { pageChanged: 'window' }],
+      [...fromPortal(1), pageChanged('window')],
       { address: 'https://ads.example/1', from: 'portal' },
     ],
     // An address the owner could not be shown truly is never offered, but it counts.
-    [
-      'an address not in canonical form',
-      [{ blocked: 'https://pay.example.com/\u202Efdp', from: 'portal' }],
-      null,
-    ],
+    ['an address not in canonical form', [blocked('https://pay.example.com/\u202Efdp', 'portal')], null],
     [
       'one not in canonical form after an offer',
-      [...fromPortal(1), { blocked: 'https://pay.example.com/\u202Efdp', from: 'portal' }],
+      [...fromPortal(1), blocked('https://pay.example.com/\u202Efdp', 'portal')],
       { address: 'https://ads.example/1', from: 'portal' },
     ],
     // A refused form is told in the same place, by the same rules, within the same bound.
-    ['a refused form replaces the offer', [...fromPortal(1), { refused: 'portal' }], 'form not sent'],
+    ['a refused form replaces the offer', [...fromPortal(1), refused('portal')], 'form not sent'],
     [
       'an offer replaces a refused form',
-      [{ refused: 'portal' }, ...fromPortal(1)],
+      [refused('portal'), ...fromPortal(1)],
       { address: 'https://ads.example/1', from: 'portal' },
     ],
-    [
-      'a refused form goes with the page that asked',
-      [{ refused: 'window' }, { pageChanged: 'window' }],
-      null,
-    ],
+    ['a refused form goes with the page that asked', [refused('window'), pageChanged('window')], null],
     [
       'refused forms use up the same bound',
-      [
-        ...Array.from({ length: BLOCKED_WINDOWS_PER_PAGE }, (): Step => ({ refused: 'portal' })),
-        ...fromPortal(1),
-      ],
+      [...Array.from({ length: BLOCKED_WINDOWS_PER_PAGE }, () => refused('portal')), ...fromPortal(1)],
       'form not sent',
     ],
     [
       'and so do offers, for the refusals after them',
-      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), { refused: 'portal' }],
+      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), refused('portal')],
       { address: `https://ads.example/${BLOCKED_WINDOWS_PER_PAGE}`, from: 'portal' },
+    ],
+    // Dismissed, the notice goes; the page's count stays, so a page at its bound shows nothing new.
+    ['the owner dismisses it', [...fromPortal(1), DISMISSED], null],
+    [
+      'a request past the bound after a dismissal',
+      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), DISMISSED, blocked('https://a.example/', 'portal')],
+      null,
     ],
   ])('%s', (_case, steps, expected) => {
     expect(offered(run(steps))).toEqual(expected);

@@ -33,7 +33,7 @@ export type WindowNotice = WindowOffer | RefusedForm;
  * past that, a page that asks without end shows nothing new, so no flood replaces the notice under
  * the owner's finger or speaks over and over through the screen reader.
  */
-export const BLOCKED_WINDOWS_PER_PAGE = 25;
+const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 export interface WindowNotices {
   notice: WindowNotice | null;
@@ -44,76 +44,56 @@ export interface WindowNotices {
 
 export const NO_NOTICES: WindowNotices = { notice: null, blocked: { portal: 0, window: 0 }, lastId: 0 };
 
-/** Counts a request of the page of `from`; within the page's bound, `make`'s notice replaces the one shown. */
-function noticesAfter(
-  state: WindowNotices,
-  from: AskingView,
-  make: (id: number) => WindowNotice | null,
-): WindowNotices {
+/** What changes the notices: a page's request offered or refused, a page gone, the owner's dismissal. */
+export type NoticeEvent =
+  /** The page of `from` asked, without a tap, for a window at `address`: it is offered. */
+  | { kind: 'blocked'; address: string; from: AskingView }
+  /** A form of the page of `from` asked for a window, which was refused and its form not sent. */
+  | { kind: 'form refused'; from: AskingView }
+  /** The page of `view` went: another page committed, or the window closed. */
+  | { kind: 'page changed'; view: AskingView }
+  /** The owner dismissed the notice, or took the offer. */
+  | { kind: 'dismissed' };
+
+/**
+ * The notices after `event`. A request of a page within the page's bound replaces the notice shown;
+ * one past it changes nothing. A page that goes takes its notice with it, as Chrome's pop-up message
+ * goes with the page that asked, and its count starts again.
+ */
+export function noticesAfter(state: WindowNotices, event: NoticeEvent): WindowNotices {
+  if (event.kind === 'dismissed') return state.notice === null ? state : { ...state, notice: null };
+  if (event.kind === 'page changed') {
+    const { view } = event;
+    const notice = state.notice?.from === view ? null : state.notice;
+    if (notice === state.notice && state.blocked[view] === 0) return state;
+    return { ...state, notice, blocked: { ...state.blocked, [view]: 0 } };
+  }
+  const { from } = event;
   if (state.blocked[from] >= BLOCKED_WINDOWS_PER_PAGE) return state;
   const blocked = { ...state.blocked, [from]: state.blocked[from] + 1 };
   const id = state.lastId + 1;
-  const notice = make(id);
+  const notice = noticeOf(event, id);
   return notice === null ? { ...state, blocked } : { notice, blocked, lastId: id };
 }
 
-/** After the page of `from` asked, without a tap, for a window at `address`: it is offered. */
-export function noticesAfterBlocked(state: WindowNotices, address: string, from: AskingView): WindowNotices {
-  return noticesAfter(state, from, (id) => {
-    const shown = shownAddressOf(address);
-    return shown === null ? null : { kind: 'offer', id, address, shown, from };
-  });
+/** An address the owner could not be shown truly is never offered: null. */
+function noticeOf(event: Extract<NoticeEvent, { from: AskingView }>, id: number): WindowNotice | null {
+  if (event.kind === 'form refused') return { kind: 'form not sent', id, from: event.from };
+  const shown = shownAddressOf(event.address);
+  return shown === null ? null : { kind: 'offer', id, address: event.address, shown, from: event.from };
 }
 
-/** After a form of the page of `from` asked for a window, which was refused and its form not sent. */
-export function noticesAfterRefusedForm(state: WindowNotices, from: AskingView): WindowNotices {
-  return noticesAfter(state, from, (id) => ({ kind: 'form not sent', id, from }));
-}
-
-/**
- * After the page of `view` went (another page committed, or the window closed): its notice goes
- * with it, as Chrome's pop-up message goes with the page that asked, and its count starts again.
- */
-export function noticesAfterPageChange(state: WindowNotices, view: AskingView): WindowNotices {
-  const notice = state.notice?.from === view ? null : state.notice;
-  if (notice === state.notice && state.blocked[view] === 0) return state;
-  return { ...state, notice, blocked: { ...state.blocked, [view]: 0 } };
-}
-
-/** The notices of the portal's view and its window, and what changes them. */
-export function useWindowNotices(): {
-  notice: WindowNotice | null;
-  blocked: (address: string, from: AskingView) => void;
-  refusedForm: (from: AskingView) => void;
-  pageChanged: (view: AskingView) => void;
-  /** The owner dismissed the notice, or took the offer. */
-  dismiss: () => void;
-} {
+/** The notice of the portal's view and its window, and the way to tell it what happened. */
+export function useWindowNotices(): [WindowNotice | null, (event: NoticeEvent) => void] {
   const [state, setState] = useState(NO_NOTICES);
   // Every page commit of both views comes here: one that changes nothing must not redraw the
   // screen (React may render once more even for a state it then finds unchanged).
   const latest = useRef(state);
-  const update = useCallback((change: (current: WindowNotices) => WindowNotices) => {
-    const next = change(latest.current);
+  const note = useCallback((event: NoticeEvent) => {
+    const next = noticesAfter(latest.current, event);
     if (next === latest.current) return;
     latest.current = next;
     setState(next);
   }, []);
-  const blocked = useCallback(
-    (address: string, from: AskingView) => update((current) => noticesAfterBlocked(current, address, from)),
-    [update],
-  );
-  const refusedForm = useCallback(
-    (from: AskingView) => update((current) => noticesAfterRefusedForm(current, from)),
-    [update],
-  );
-  const pageChanged = useCallback(
-    (view: AskingView) => update((current) => noticesAfterPageChange(current, view)),
-    [update],
-  );
-  const dismiss = useCallback(
-    () => update((current) => (current.notice === null ? current : { ...current, notice: null })),
-    [update],
-  );
-  return { notice: state.notice, blocked, refusedForm, pageChanged, dismiss };
+  return [state.notice, note];
 }
