@@ -14,7 +14,7 @@ import { PORTAL_BASE_URL } from '../../utils/portal_address';
 import { useNavigationRules } from '../links/navigation_decision';
 import { usePortalPageFeatures } from '../page_features/use_page_features';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
-import type { AskingView } from './window_offer';
+import type { AskingView } from './window_notices';
 import { useStandingSettings } from './web_view_settings';
 
 /** What the portal's views tell the app's window over the portal of their pages. */

@@ -10,7 +10,7 @@ import { openOutside } from '../links/external_links';
 import { routeWindow, type WindowOpener } from '../links/link_routing';
 import { usePortalViewProps, type WindowRequests } from './portal_view_props';
 import { RecoveringView } from './renderer_recovery';
-import { useWindowNotices, type AskingView, type WindowNotice } from './window_offer';
+import { useWindowNotices, type AskingView, type WindowNotice } from './window_notices';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {

@@ -4,7 +4,7 @@ import {
   type AskingView,
   type NoticeEvent,
   type WindowNotices,
-} from './window_offer';
+} from './window_notices';
 
 /** A page's window requests that may be told of before it changes, as Chrome keeps 25 blocked pop-ups per page. */
 const BLOCKED_WINDOWS_PER_PAGE = 25;
