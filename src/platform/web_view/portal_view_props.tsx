@@ -6,7 +6,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
+  WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
@@ -19,8 +19,8 @@ import { useStandingSettings } from './web_view_settings';
 
 /** What the portal's views tell the app's window over the portal of their pages. */
 export interface WindowRequests {
-  /** The page of `from` asked for a window. */
-  request(event: WebViewOpenWindowEvent, from: AskingView): void;
+  /** The page of `from` asked for a window (or the owner's "Open" asks again for one offered). */
+  request(asked: WebViewOpenWindow, from: AskingView): void;
   /** A page committed in the main frame of `view` (a new one, or the same again). */
   pageCommitted(view: AskingView): void;
 }
@@ -92,7 +92,7 @@ export function usePortalViewProps(
     style: [styles.fill, { backgroundColor }],
     ...settings,
     onShouldStartLoadWithRequest,
-    onOpenWindow: (event) => windows?.request(event, view),
+    onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view),
     // The error page tells the owner; handled here, the library writes no warning of its own.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.

@@ -16,7 +16,8 @@ import { useCookieFlushOnBackground } from './cookie_store';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
 import { RecoveringView } from './renderer_recovery';
-import { PortalWindow, usePortalWindow } from './portal_window';
+import { PortalWindow } from './portal_window';
+import { usePortalWindow } from './use_portal_window';
 import { usePortalViewProps, WindowRequestsContext } from './portal_view_props';
 
 /**

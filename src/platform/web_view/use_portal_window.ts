@@ -1,0 +1,68 @@
+// The app's one window over the portal: where a page's request for a window goes, what the window
+// shows, and the notice of a request that did not open.
+import { useCallback, useMemo, useState } from 'react';
+
+import { PORTAL_ORIGIN } from '../../utils/portal_address';
+import { openOutside } from '../links/external_links';
+import { routeWindow } from '../links/link_routing';
+import type { WindowRequests } from './portal_view_props';
+import { useWindowNotices, type WindowNotice } from './window_notices';
+
+/** A window of the portal shown over it; `opened` tells one request from the next. */
+export interface ShownWindow {
+  address: string;
+  opened: number;
+}
+
+/**
+ * The app's one window over the portal, and what to do with a page's request for a window: only
+ * with the owner's tap does one open, a page of the portal's own origin in the app's window
+ * (replacing whatever it showed), anything else outside the app. A web page asked for without a
+ * tap is offered instead, its "Open" the owner's tap; a form's window is refused, and the owner
+ * told its form was not sent. The `notice` shown is of the latest such request of the view whose
+ * page is shown. The views report their requests and page commits (`requests`): the notice goes
+ * with the page that asked.
+ */
+export function usePortalWindow(): {
+  shownWindow: ShownWindow | null;
+  requests: WindowRequests;
+  closeWindow: () => void;
+  notice: WindowNotice | null;
+  /** Opens the window offered, if the notice is an offer. */
+  openOffered: () => void;
+  dismissNotice: () => void;
+} {
+  const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
+  const [latestNotice, note] = useWindowNotices();
+  const request = useCallback<WindowRequests['request']>(
+    ({ targetUrl: address, isUserGesture, isPost }, from) => {
+      const route = routeWindow(address, { isUserGesture, isPost, portalOrigin: PORTAL_ORIGIN });
+      if (route.kind === 'offer') note({ kind: 'blocked', address, from });
+      if (route.kind === 'refuse') note({ kind: 'form refused', from });
+      if (route.kind === 'open') void openOutside(route.tries);
+      if (route.kind !== 'load') return;
+      // The window's page is replaced: what it asked for goes with it.
+      note({ kind: 'page changed', view: 'window' });
+      setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
+    },
+    [note],
+  );
+  const requests = useMemo<WindowRequests>(
+    () => ({ request, pageCommitted: (view) => note({ kind: 'page changed', view }) }),
+    [request, note],
+  );
+  const closeWindow = useCallback(() => {
+    note({ kind: 'page changed', view: 'window' });
+    setShownWindow(null);
+  }, [note]);
+  // What the portal's page asked for waits under the window, as Chrome shows a tab's message
+  // only while the tab is shown.
+  const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
+  const openOffered = useCallback(() => {
+    if (notice?.kind !== 'offer') return;
+    note({ kind: 'dismissed' });
+    request({ targetUrl: notice.address, isUserGesture: true }, notice.from);
+  }, [notice, note, request]);
+  const dismissNotice = useCallback(() => note({ kind: 'dismissed' }), [note]);
+  return { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice };
+}
