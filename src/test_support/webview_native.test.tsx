@@ -16,6 +16,7 @@ import {
   httpCache,
   MAX_HELD_WINDOWS,
   nativeClock,
+  nativeFrame,
   nativeLoads,
   nativeLog,
   nativeViews,
@@ -155,6 +156,21 @@ describe('a new page, and a change of address within the page', () => {
       [['onLoadStart', CALENDAR, false]],
       { entries: [CALENDAR], index: 0 },
       0,
+    ],
+    [
+      'history.pushState while the page still loads',
+      (view) => {
+        network.respond = () => 'slow';
+        followLink(view, CALENDAR);
+        nativeFrame();
+        changeAddressInPage(view, `${CALENDAR}&view=week`);
+      },
+      [
+        ['onLoadStart', CALENDAR, true],
+        ['onLoadStart', `${CALENDAR}&view=week`, true],
+      ],
+      { entries: [PAGE, CALENDAR, `${CALENDAR}&view=week`], index: 2 },
+      1,
     ],
     [
       'a new fragment',

@@ -494,8 +494,8 @@ const withoutFragment = (url: string) => url.split('#')[0];
  * origin: history.pushState or a new fragment (`push`, a new entry), or history.replaceState
  * (`replace`, the entry replaced). It is the same document: Android asks nothing, no page starts,
  * so no page-started script runs, and doUpdateVisitedHistory sends onLoadingStart (73-82) with
- * loading false, since the page has finished (createWebViewEvent, patched 332: getProgress() is
- * 100). A change of the fragment alone also sends page finished (android_webview's
+ * loading false once the page has finished (createWebViewEvent, patched 332: getProgress() is
+ * 100), true while it still loads. A change of the fragment alone also sends page finished (android_webview's
  * AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame, isPrimaryMainFrameFragmentNavigation:
  * the address equals the one before but for its fragment).
  */
@@ -511,7 +511,8 @@ export function changeAddressInPage(tag: number, url: string, how: AddressChange
     view.history[view.historyIndex] = url;
   }
   nativeLog.push(`address in page #${tag} ${url} (${how})`);
-  emit(tag, 'onLoadingStart', pageEvent(view, url));
+  const stillLoading = nativeLoads.findLast((load) => load.view === tag)?.state === 'loading';
+  emit(tag, 'onLoadingStart', pageEvent(view, url, stillLoading));
   if (withoutFragment(url) === withoutFragment(before)) emit(tag, 'onLoadingFinish', pageEvent(view, url));
 }
 

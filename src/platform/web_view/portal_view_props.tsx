@@ -21,8 +21,11 @@ import { useStandingSettings } from './web_view_settings';
 export interface WindowRequests {
   /** The page of `from` asked for a window (or the owner's "Open" asks again for one offered). */
   request(asked: WebViewOpenWindow, from: AskingView): void;
-  /** A page committed in the main frame of `view` (a new one, or the same again). */
-  pageCommitted(view: AskingView): void;
+  /**
+   * The main frame of `view` committed: a new document (`newDocument`: a new page, the same again,
+   * a reload), or a change of address within the page shown.
+   */
+  pageCommitted(view: AskingView, newDocument: boolean): void;
 }
 
 /** The app's window that the views inside tell; outside one, no window opens. */
@@ -105,11 +108,13 @@ export function usePortalViewProps(
     renderLoading: () => <PortalLoadingLayer testID={loadingTestID} />,
     onRenderProcessGone: onRendererGone,
     ...pageFeatures,
-    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
+    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed,
+    // a new document or only a new address. A new document commits before it has finished loading;
+    // a page that changes its own address has finished (createWebViewEvent: loading is progress < 100).
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
       pageCommitted();
       pageFeatures.onLoadStart(event);
-      windows?.pageCommitted(view);
+      windows?.pageCommitted(view, event.nativeEvent.loading);
     }, own.onLoadStart),
     onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };

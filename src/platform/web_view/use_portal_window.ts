@@ -48,7 +48,10 @@ export function usePortalWindow(): {
     [note],
   );
   const requests = useMemo<WindowRequests>(
-    () => ({ request, pageCommitted: (view) => note({ kind: 'page changed', view }) }),
+    () => ({
+      request,
+      pageCommitted: (view, newDocument) => note({ kind: 'committed', view, newDocument }),
+    }),
     [request, note],
   );
   const closeWindow = useCallback(() => {

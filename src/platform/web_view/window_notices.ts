@@ -37,7 +37,12 @@ const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 export interface WindowNotices {
   notice: WindowNotice | null;
-  /** Window requests of each view's page since it committed that were offered or refused. */
+  /**
+   * Per view, how many of its page's window requests were offered or refused since a new page last
+   * committed there (each one within the bound, an address never shown included). A page's change
+   * of its own address (pushState, a fragment) is the same page: Chrome keeps the count with the
+   * document.
+   */
   blocked: Record<AskingView, number>;
   lastId: number;
 }
@@ -50,7 +55,9 @@ export type NoticeEvent =
   | { kind: 'blocked'; address: string; from: AskingView }
   /** A form of the page of `from` asked for a window, which was refused and its form not sent. */
   | { kind: 'form refused'; from: AskingView }
-  /** The page of `view` went: another page committed, or the window closed. */
+  /** The main frame of `view` committed: a new page (`newDocument`), or the page's own new address. */
+  | { kind: 'committed'; view: AskingView; newDocument: boolean }
+  /** The window's page went: the window closed, or another page replaced it. */
   | { kind: 'page changed'; view: AskingView }
   /** The owner dismissed the notice, or took the offer. */
   | { kind: 'dismissed' };
@@ -62,7 +69,8 @@ export type NoticeEvent =
  */
 export function noticesAfter(state: WindowNotices, event: NoticeEvent): WindowNotices {
   if (event.kind === 'dismissed') return state.notice === null ? state : { ...state, notice: null };
-  if (event.kind === 'page changed') {
+  if (event.kind === 'committed' && !event.newDocument) return state;
+  if (event.kind === 'committed' || event.kind === 'page changed') {
     const { view } = event;
     const notice = state.notice?.from === view ? null : state.notice;
     if (notice === state.notice && state.blocked[view] === 0) return state;
