@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
+  WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -19,13 +20,16 @@ import { useStandingSettings } from './web_view_settings';
 
 /** What the portal's views tell the app's window over the portal of their pages. */
 export interface WindowRequests {
-  /** The page of `from` asked for a window (or the owner's "Open" asks again for one offered). */
-  request(asked: WebViewOpenWindow, from: AskingView): void;
   /**
-   * The main frame of `view` committed: a new document (`newDocument`: a new page, the same again,
-   * a reload), or a change of address within the page shown.
+   * The page of `from` asked for a window: the one its main frame last committed, unless
+   * `askingPage` says (the owner's "Open" asks again for one offered, as the page that asked).
    */
-  pageCommitted(view: AskingView, newDocument: boolean): void;
+  request(asked: WebViewOpenWindow, from: AskingView, askingPage?: string | null): void;
+  /**
+   * The main frame of `view` committed `page.url`: a new document (`page.loading`: a new page, the
+   * same again, a reload), or a change of address within the page shown.
+   */
+  pageCommitted(view: AskingView, page: WebViewNativeEvent): void;
 }
 
 /** The app's window that the views inside tell; outside one, no window opens. */
@@ -114,7 +118,7 @@ export function usePortalViewProps(
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
       pageCommitted();
       pageFeatures.onLoadStart(event);
-      windows?.pageCommitted(view, event.nativeEvent.loading);
+      windows?.pageCommitted(view, event.nativeEvent);
     }, own.onLoadStart),
     onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };

@@ -248,18 +248,19 @@ describe('windows to anywhere else', () => {
     expect(portalState()).toEqual(before);
   });
 
+  // Told of when tapped; a form nobody tapped for (an ad's frame sending one by itself) is not the owner's.
   test.each<[string, boolean]>([
     ['tapped', true],
     ['untapped', false],
   ])(
-    "a form's POST window to the portal, %s, opens nothing and is not offered, only refused",
+    "a form's POST window to the portal, %s, opens nothing and is not offered; the owner is told of a tapped one",
     async (_case, byTap) => {
       const before = portalState();
       act(() => openWindow(portal, RECEIPT, { byTap, request: 'POST' }));
       await frames(3);
       expect(windowShown()).toBe(false);
       expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
-      expect(screen.getByTestId('form-not-sent-notice')).toBeTruthy();
+      expect(screen.queryByTestId('form-not-sent-notice') !== null).toBe(byTap);
       expect(nativeLoads.some(({ url }) => url === RECEIPT)).toBe(false);
       expect(handedToSystem()).toEqual([]);
       expect(portalState()).toEqual(before);
@@ -274,6 +275,65 @@ describe('windows to anywhere else', () => {
     await requestWindow(PAYMENT, { from: view, byTap: true });
     expect(handedToSystem()).toEqual([PAYMENT]);
     expect(windowView()).toBe(view);
+  });
+});
+
+// The app's window loads as the app itself, with the portal's SameSite=Strict cookies: a page of
+// another site must not make it load a portal address (a link to delete, to confirm) for it.
+describe("a portal window asked for by another site's page", () => {
+  const DELETE_STAFF = `${PORTAL_BASE_URL}staff/12/delete?confirm=1`;
+  const SUPPLIER = 'https://shop.example.com/brushes';
+
+  test.each<[string, () => number | Promise<number>]>([
+    [
+      "in the portal's view",
+      async () => {
+        act(() => followLink(portal, SUPPLIER, { byTap: true }));
+        await frames(2);
+        return portal;
+      },
+    ],
+    [
+      "in the app's window",
+      async () => {
+        await requestWindow(RECEIPT);
+        const view = windowView()!;
+        act(() => followLink(view, SUPPLIER, { byTap: true }));
+        await frames(2);
+        return view;
+      },
+    ],
+  ])('%s: tapped, it goes to the browser and the app loads nothing of it', async (_case, onSupplier) => {
+    const from = await onSupplier();
+    await requestWindow(DELETE_STAFF, { from });
+    expect(handedToSystem()).toEqual([DELETE_STAFF]);
+    expect(nativeLoads.some(({ url }) => url === DELETE_STAFF)).toBe(false);
+    expect(historyOf(windowView() ?? portal)?.entries).not.toContain(DELETE_STAFF);
+  });
+
+  test('untapped, it is offered, and "Open" sends it to the browser as well', async () => {
+    jest.spyOn(performance, 'now').mockReturnValue(0);
+    act(() => followLink(portal, SUPPLIER, { byTap: true }));
+    await frames(2);
+    await requestWindow(DELETE_STAFF, { byTap: false });
+    expect(screen.getByTestId('popup-blocked-offer')).toBeTruthy();
+    // The owner reads the offer first: "Open" waits out its guard.
+    jest.spyOn(performance, 'now').mockReturnValue(60_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await frames(3);
+    expect(handedToSystem()).toEqual([DELETE_STAFF]);
+    expect(windowShown()).toBe(false);
+    expect(nativeLoads.some(({ url }) => url === DELETE_STAFF)).toBe(false);
+  });
+
+  test("the portal's own page asking after the owner came back from the other site opens it in the app's window", async () => {
+    act(() => followLink(portal, SUPPLIER, { byTap: true }));
+    await frames(2);
+    pressBack();
+    await frames(2);
+    await requestWindow(RECEIPT);
+    expect(windowShown()).toBe(true);
+    expect(handedToSystem()).toEqual([]);
   });
 });
 

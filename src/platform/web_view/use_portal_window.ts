@@ -1,12 +1,12 @@
 // The app's one window over the portal: where a page's request for a window goes, what the window
 // shows, and the notice of a request that did not open.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { PORTAL_ORIGIN } from '../../utils/portal_address';
 import { openOutside } from '../links/external_links';
 import { routeWindow } from '../links/link_routing';
 import type { WindowRequests } from './portal_view_props';
-import { useWindowNotices, type WindowNotice } from './window_notices';
+import { useWindowNotices, type AskingView, type WindowNotice } from './window_notices';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
@@ -16,12 +16,12 @@ export interface ShownWindow {
 
 /**
  * The app's one window over the portal, and what to do with a page's request for a window: only
- * with the owner's tap does one open, a page of the portal's own origin in the app's window
- * (replacing whatever it showed), anything else outside the app. A web page asked for without a
- * tap is offered instead, its "Open" the owner's tap; a form's window is refused, and the owner
- * told its form was not sent. The `notice` shown is of the latest such request of the view whose
- * page is shown. The views report their requests and page commits (`requests`): the notice goes
- * with the page that asked.
+ * with the owner's tap does one open, a page of the portal's own origin that one of its own pages
+ * asked for in the app's window (replacing whatever it showed), anything else outside the app.
+ * A web page asked for without a tap is offered instead, its "Open" the owner's tap; a tapped
+ * form's window is refused, and the owner told its form was not sent. The `notice` shown is of
+ * the latest such request of the view whose page is shown. The views report their requests and
+ * page commits (`requests`): the notice goes with the page that asked.
  */
 export function usePortalWindow(): {
   shownWindow: ShownWindow | null;
@@ -34,10 +34,14 @@ export function usePortalWindow(): {
 } {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
   const [latestNotice, note] = useWindowNotices();
+  // The page each view's main frame shows, as its last commit reported it: onOpenWindow does not
+  // say who asked. A view asks for nothing before its first page commits.
+  const shownPages = useRef<Record<AskingView, string | null>>({ portal: null, window: null });
   const request = useCallback<WindowRequests['request']>(
-    ({ targetUrl: address, isUserGesture, isPost }, from) => {
-      const route = routeWindow(address, { isUserGesture, isPost, portalOrigin: PORTAL_ORIGIN });
-      if (route.kind === 'offer') note({ kind: 'blocked', address, from });
+    ({ targetUrl: address, isUserGesture, isPost }, from, askingPage = shownPages.current[from]) => {
+      const opener = { isUserGesture, isPost, askingPage, portalOrigin: PORTAL_ORIGIN };
+      const route = routeWindow(address, opener);
+      if (route.kind === 'offer') note({ kind: 'blocked', address, from, askingPage });
       if (route.kind === 'refuse') note({ kind: 'form refused', from });
       if (route.kind === 'open') void openOutside(route.tries);
       if (route.kind !== 'load') return;
@@ -50,7 +54,10 @@ export function usePortalWindow(): {
   const requests = useMemo<WindowRequests>(
     () => ({
       request,
-      pageCommitted: (view, newDocument) => note({ kind: 'committed', view, newDocument }),
+      pageCommitted: (view, { url, loading }) => {
+        shownPages.current[view] = url;
+        note({ kind: 'committed', view, newDocument: loading });
+      },
     }),
     [request, note],
   );
@@ -64,7 +71,7 @@ export function usePortalWindow(): {
   const openOffered = useCallback(() => {
     if (notice?.kind !== 'offer') return;
     note({ kind: 'dismissed' });
-    request({ targetUrl: notice.address, isUserGesture: true }, notice.from);
+    request({ targetUrl: notice.address, isUserGesture: true }, notice.from, notice.askingPage);
   }, [notice, note, request]);
   const dismissNotice = useCallback(() => note({ kind: 'dismissed' }), [note]);
   return { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice };

@@ -11,7 +11,12 @@ const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 const run = (steps: readonly NoticeEvent[]): WindowNotices => steps.reduce(noticesAfter, NO_NOTICES);
 
-const blocked = (address: string, from: AskingView): NoticeEvent => ({ kind: 'blocked', address, from });
+const blocked = (address: string, from: AskingView): NoticeEvent => ({
+  kind: 'blocked',
+  address,
+  from,
+  askingPage: 'https://owners.example.com/',
+});
 const refused = (from: AskingView): NoticeEvent => ({ kind: 'form refused', from });
 const pageChanged = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view });
 /** The view's main frame commits a new document: a new page, or a reload. */
@@ -125,6 +130,11 @@ describe('the blocked windows offered, the forms refused, and how far a page can
     const first = run(fromPortal(1)).notice!;
     const second = run(fromPortal(2)).notice!;
     expect(second.id).not.toBe(first.id);
-    expect(second).toMatchObject({ kind: 'offer', shown: { host: 'ads.example', path: '/2' } });
+    // With the page that asked, for "Open" to ask as it did.
+    expect(second).toMatchObject({
+      kind: 'offer',
+      shown: { host: 'ads.example', path: '/2' },
+      askingPage: 'https://owners.example.com/',
+    });
   });
 });

@@ -15,6 +15,8 @@ export interface WindowOffer {
   address: string;
   shown: ShownAddress;
   from: AskingView;
+  /** The page that asked, as its view last reported it: "Open" asks as that page did. */
+  askingPage: string | null;
 }
 
 /** A form's window, refused: its form was never sent, which the owner is told. */
@@ -51,9 +53,9 @@ export const NO_NOTICES: WindowNotices = { notice: null, blocked: { portal: 0, w
 
 /** What changes the notices: a page's request offered or refused, a page gone, the owner's dismissal. */
 export type NoticeEvent =
-  /** The page of `from` asked, without a tap, for a window at `address`: it is offered. */
-  | { kind: 'blocked'; address: string; from: AskingView }
-  /** A form of the page of `from` asked for a window, which was refused and its form not sent. */
+  /** The page `askingPage` of `from` asked, without a tap, for a window at `address`: it is offered. */
+  | { kind: 'blocked'; address: string; from: AskingView; askingPage: string | null }
+  /** A form of the page of `from` asked, on a tap, for a window, which was refused and its form not sent. */
   | { kind: 'form refused'; from: AskingView }
   /** The main frame of `view` committed: a new page (`newDocument`), or the page's own new address. */
   | { kind: 'committed'; view: AskingView; newDocument: boolean }
@@ -87,8 +89,9 @@ export function noticesAfter(state: WindowNotices, event: NoticeEvent): WindowNo
 /** An address the owner could not be shown truly is never offered: null. */
 function noticeOf(event: Extract<NoticeEvent, { from: AskingView }>, id: number): WindowNotice | null {
   if (event.kind === 'form refused') return { kind: 'form not sent', id, from: event.from };
-  const shown = shownAddressOf(event.address);
-  return shown === null ? null : { kind: 'offer', id, address: event.address, shown, from: event.from };
+  const { address, from, askingPage } = event;
+  const shown = shownAddressOf(address);
+  return shown === null ? null : { kind: 'offer', id, address, shown, from, askingPage };
 }
 
 /** The notice of the portal's view and its window, and the way to tell it what happened. */
