@@ -11,20 +11,35 @@ import { followChain, type TappedChain } from './redirect_chain';
  * The answer to the web view's question before a page in `webView` navigates. Web pages load in
  * the view; links to other apps go to the system, or else to their fallback page in the view, as
  * the frame that asked and the owner's tap allow (`onTappedChain`: the request is on a chain of
- * the main frame's that the owner's tap began); nothing else goes anywhere.
+ * the main frame's that the owner's tap began); nothing else goes anywhere. `onHandedOn` hears
+ * when an app took one.
  */
 function allowNavigation(
   webView: RefObject<WebView | null>,
   request: ShouldStartLoadRequest,
-  onTappedChain = false,
+  onTappedChain: boolean,
+  onHandedOn: (() => void) | undefined,
 ): boolean {
   const route = routeNavigation(request, onTappedChain);
   if (route.kind === 'open') {
     const { orLoad } = route;
     const loadFallback = orLoad === undefined ? undefined : () => navigatePageTo(webView.current, orLoad);
-    void openOutside(route.tries, loadFallback);
+    void openOutside(route.tries, loadFallback).then((taken) => {
+      if (taken) onHandedOn?.();
+    });
   }
   return route.kind === 'load';
+}
+
+/** Where a view's first chain starts, and who hears of a navigation that left for another app. */
+export interface ChainStart {
+  /**
+   * When (`performance.now()`) the owner's tap began the view's first load, which the app starts
+   * itself and the web view never asks about: a window opened on a tap, whose redirects may leave
+   * as the tap's, as a new tab's first navigation does in Chrome.
+   */
+  tappedAt?: TappedChain;
+  onHandedOn?: () => void;
 }
 
 /**
@@ -33,19 +48,22 @@ function allowNavigation(
  * leave the app as the tap itself could, until a page commits in the main frame
  * (`pageCommitted`) or the chain runs past its time.
  */
-export function useNavigationRules(webView: RefObject<WebView | null>): {
+export function useNavigationRules(
+  webView: RefObject<WebView | null>,
+  { tappedAt = null, onHandedOn }: ChainStart = {},
+): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
   pageCommitted: () => void;
 } {
-  const chain = useRef<TappedChain>(null);
+  const chain = useRef<TappedChain>(tappedAt);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Monotonic, as Chrome's SystemClock.elapsedRealtime: a change of the phone's time moves nothing.
       const step = followChain(chain.current, request, performance.now());
       chain.current = step.chain;
-      return allowNavigation(webView, request, step.onTappedChain);
+      return allowNavigation(webView, request, step.onTappedChain, onHandedOn);
     },
-    [webView],
+    [webView, onHandedOn],
   );
   const pageCommitted = useCallback(() => {
     chain.current = null;

@@ -63,6 +63,7 @@ export function PortalWebView({
             <PortalWindow
               key={`window ${shownWindow.opened}`}
               address={shownWindow.address}
+              tappedAt={shownWindow.tappedAt}
               backgroundColor={backgroundColor}
               onClose={closeWindow}
             />

@@ -9,7 +9,7 @@ import { installNetworkModule } from '../../test_support/expo_network';
 import { installFileSystemModule } from '../../test_support/expo_file_system';
 import { installPrintModule, printed } from '../../test_support/expo_print';
 import { fileShares, installSharingModule, ownerReturnsFromSheet } from '../../test_support/expo_sharing';
-import { handedToSystem, installLinking } from '../../test_support/linking';
+import { handedToSystem, installLinking, withoutAppFor } from '../../test_support/linking';
 import { frames } from '../../test_support/native_frames';
 import { openPortal } from '../../test_support/portal_screen';
 import {
@@ -334,6 +334,88 @@ describe("a portal window asked for by another site's page", () => {
     await requestWindow(RECEIPT);
     expect(windowShown()).toBe(true);
     expect(handedToSystem()).toEqual([]);
+  });
+});
+
+// A tapped window's first load is the app's own, which the web view never asks about; its
+// redirects are still the tap's, as a new tab's first navigation is in Chrome, and a window that
+// leaves for an app before it shows a page closes, as Chrome closes such a tab.
+describe('a window whose first load a server sends on to another app', () => {
+  const CALL = `${PORTAL_BASE_URL}call/7`;
+  const TEL = 'tel:+4915112345678';
+  const CHAT =
+    'intent://send?phone=4915112345678#Intent;scheme=whatsapp;' +
+    'S.browser_fallback_url=https%3A%2F%2Fwa.me%2F4915112345678;end';
+  const CHAT_APP = 'whatsapp://send?phone=4915112345678';
+  /** How long a tapped chain may run, as Chrome's RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
+  const TAPPED_CHAIN_MS = 15_000;
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  const redirecting = (to: string) => {
+    network.respond = (url) => (url === CALL ? { redirectTo: to } : 'ok');
+  };
+
+  test('tapped: the dialer gets the number, and no window is left over the portal', async () => {
+    const before = portalState();
+    redirecting(TEL);
+    await requestWindow(CALL);
+    expect(handedToSystem()).toEqual([TEL]);
+    expect(windowShown()).toBe(false);
+    expect(nativeViews()).toEqual([portal]);
+    expect(portalState()).toEqual(before);
+  });
+
+  test('untapped: it is offered, and "Open" does the same', async () => {
+    redirecting(TEL);
+    await requestWindow(CALL, { byTap: false });
+    expect(handedToSystem()).toEqual([]);
+    now += 1_000;
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await frames(3);
+    expect(handedToSystem()).toEqual([TEL]);
+    expect(windowShown()).toBe(false);
+  });
+
+  test('a chat link with no chat app: its fallback page loads in the window, which stays', async () => {
+    withoutAppFor([CHAT_APP]);
+    redirecting(CHAT);
+    await requestWindow(CALL);
+    await frames(2);
+    expect(handedToSystem()).toEqual([CHAT_APP]);
+    expect(windowShown()).toBe(true);
+    expect(historyOf(windowView()!)).toEqual({ entries: ['https://wa.me/4915112345678'], index: 0 });
+  });
+
+  test("a redirect past the tapped chain's time is no longer the tap's: nothing leaves", async () => {
+    redirecting(TEL);
+    act(() => openWindow(portal, CALL, { byTap: true }));
+    // The window's view is made and starts its load; the server answers long after.
+    await frames(1);
+    now += TAPPED_CHAIN_MS + 1;
+    await frames(2);
+    expect(nativeLog).toContain(`navigate #${windowView()} ${TEL}: refused`);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test("a renderer that dies before the first page: the new view's load is the app's own, no tap's", async () => {
+    redirecting(TEL);
+    act(() => openWindow(portal, CALL, { byTap: true }));
+    await frames(1);
+    act(() => renderProcessGone(windowView()!));
+    await frames(4);
+    expect(nativeLog).toContain(`navigate #${windowView()} ${TEL}: refused`);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test('once the window shows a page, a tapped link that leaves for an app keeps it open', async () => {
+    await requestWindow(RECEIPT);
+    act(() => followLink(windowView()!, TEL, { byTap: true }));
+    await frames(2);
+    expect(handedToSystem()).toEqual([TEL]);
+    expect(windowShown()).toBe(true);
   });
 });
 

@@ -11,6 +11,8 @@ import { RecoveringView } from './renderer_recovery';
 
 export interface PortalWindowProps {
   address: string;
+  /** When the owner's tap opened the window, on `performance.now()`: its first load's redirects are the tap's. */
+  tappedAt: number;
   backgroundColor: string;
   onClose: () => void;
 }
@@ -20,14 +22,17 @@ export interface PortalWindowProps {
  * stays as it was underneath. Its own web view shares the portal's cookies (Android keeps one
  * cookie store for the whole app), settings, link rules and Copy, Share, Print and exports; it
  * starts on its page at once, with nothing cleared and nothing added to the address. Back goes back
- * through its pages, then closes it; so do the close button and the page's `window.close()`. A
- * renderer that dies takes the page shown with it: a new view loads that page again, within the
- * portal's bound, and past it the window shows the error page.
+ * through its pages, then closes it; so do the close button and the page's `window.close()`. Its
+ * first load is the tap's, as a new tab's is in Chrome: a redirect of it may leave for another app,
+ * and a window that left so before it showed a page closes (Chrome closes a tab that left for an
+ * app with nothing committed, InterceptNavigationDelegateImpl). A renderer that dies takes the page
+ * shown with it: a new view loads that page again, within the portal's bound, and past it the
+ * window shows the error page.
  */
-export function PortalWindow({ address, backgroundColor, onClose }: PortalWindowProps): ReactNode {
+export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
-  const [startAddress, setStartAddress] = useState(address);
+  const [start, setStart] = useState<{ address: string; tappedAt: number | null }>({ address, tappedAt });
   const shown = useRef<WebViewNavigation | null>(null);
 
   useEffect(() => {
@@ -46,7 +51,7 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
 
   // Chromium names an untitled page by its address; until the first word from the view, the
   // host stands in. The host is always shown: a title is the page's own to choose.
-  const shownAddress = page?.url ?? startAddress;
+  const shownAddress = page?.url ?? start.address;
   const host = shownAddressOf(shownAddress)?.host ?? shownAddress;
   const title = page?.title || host;
 
@@ -62,15 +67,19 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
         {({ rendererGone }) => (
           <WindowView
             webView={webView}
-            address={startAddress}
+            address={start.address}
+            tappedAt={start.tappedAt}
             backgroundColor={backgroundColor}
             onClose={onClose}
             onShownPage={noteShownPage}
+            onHandedOn={() => {
+              if (shown.current === null) onClose();
+            }}
             onRendererGone={() => {
-              // The page shown goes with the renderer: the next view starts on it.
+              // The page shown goes with the renderer: the next view starts on it, a load no tap began.
               const lost = shown.current?.url;
               shown.current = null;
-              if (lost !== undefined) setStartAddress(lost);
+              setStart({ address: lost ?? start.address, tappedAt: null });
               rendererGone();
             }}
           />
@@ -80,10 +89,12 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
   );
 }
 
-interface WindowViewProps extends Omit<PortalWindowProps, 'address'> {
+interface WindowViewProps extends Omit<PortalWindowProps, 'tappedAt'> {
   webView: RefObject<WebView | null>;
-  address: string;
+  tappedAt: number | null;
   onShownPage: (navigation: WebViewNavigation) => void;
+  /** An app took a navigation of the view's. */
+  onHandedOn: () => void;
   onRendererGone: () => void;
 }
 
@@ -91,9 +102,11 @@ interface WindowViewProps extends Omit<PortalWindowProps, 'address'> {
 function WindowView({
   webView,
   address,
+  tappedAt,
   backgroundColor,
   onClose,
   onShownPage,
+  onHandedOn,
   onRendererGone,
 }: WindowViewProps): ReactNode {
   const source = useMemo(() => ({ uri: address }), [address]);
@@ -101,6 +114,8 @@ function WindowView({
     webView,
     {
       view: 'window',
+      tappedAt,
+      onHandedOn,
       backgroundColor,
       onRendererGone,
       // The portal is right underneath: back to it closes the window.

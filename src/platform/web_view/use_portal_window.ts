@@ -11,6 +11,8 @@ import { useWindowNotices, type AskingView, type WindowNotice } from './window_n
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
   address: string;
+  /** When the owner's tap (or "Open") opened it, on `performance.now()`. */
+  tappedAt: number;
   opened: number;
 }
 
@@ -47,7 +49,8 @@ export function usePortalWindow(): {
       if (route.kind !== 'load') return;
       // The window's page is replaced: what it asked for goes with it.
       note({ kind: 'page changed', view: 'window' });
-      setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
+      const tappedAt = performance.now();
+      setShownWindow((shown) => ({ address, tappedAt, opened: (shown?.opened ?? 0) + 1 }));
     },
     [note],
   );
