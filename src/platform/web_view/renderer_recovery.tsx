@@ -67,7 +67,8 @@ function useRendererRecovery(onGaveUp: (() => void) | undefined): {
   const recoveries = useRef<number[]>([]);
 
   const rendererGone = useCallback(() => {
-    const now = Date.now();
+    // Monotonic, as the links' clocks are: a change of the phone's time neither spends nor restores recoveries.
+    const now = performance.now();
     if (mayRecoverRenderer(recoveries.current, now)) {
       recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
       setStartedAgain(false);
