@@ -31,6 +31,7 @@ import {
   postFromPage,
   renderProcessGone,
   resetNativeWebView,
+  sharedRendererGone,
   windowViewsAlive,
   type LoadOutcome,
 } from '../../test_support/webview_native';
@@ -459,6 +460,32 @@ describe('closing the window', () => {
     await frames(2);
     expect(windowShown()).toBe(false);
     expect(historyOf(newPortal!)).toEqual(portalHistory);
+  });
+
+  // Android WebView runs one renderer for the whole app: when it dies, both views lose it at once.
+  test("the app's one renderer dying under both views: both come back, and back is still the window's", async () => {
+    await requestWindow(RECEIPT);
+    const view = windowView()!;
+    act(() => followLink(view, `${RECEIPT}/items`, { byTap: true }));
+    await frames(2);
+    act(() => sharedRendererGone());
+    // The portal's new view goes through its blank start again, whose entry is then cleared.
+    await frames(6);
+
+    const newWindow = nativeTagOf(within(screen.getByTestId('portal-window')).getByTestId('native-web-view'));
+    const newPortal = nativeViews().find((tag) => tag !== newWindow)!;
+    expect(nativeViews()).toHaveLength(2);
+    expect([newPortal, newWindow]).not.toContain(portal);
+    expect([newPortal, newWindow]).not.toContain(view);
+    expect(historyOf(newWindow)).toEqual({ entries: [`${RECEIPT}/items`], index: 0 });
+    const portalHistory = historyOf(newPortal);
+    expect(portalHistory).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+
+    pressBack();
+    await frames(2);
+    expect(windowShown()).toBe(false);
+    expect(historyOf(newPortal)).toEqual(portalHistory);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   test('the close button closes it', async () => {
