@@ -24,22 +24,20 @@ function allowNavigation(
   if (route.kind === 'open') {
     const { orLoad } = route;
     const loadFallback = orLoad === undefined ? undefined : () => navigatePageTo(webView.current, orLoad);
-    void openOutside(route.tries, loadFallback).then((taken) => {
-      if (taken) onHandedOn?.();
-    });
+    void openOutside(route.tries, loadFallback, onHandedOn);
   }
   return route.kind === 'load';
 }
 
-/** Where a view's first chain starts, and who hears of a navigation that left for another app. */
-export interface ChainStart {
+/** A view opened for one navigation (a window): its first load, which the app itself starts. */
+export interface FirstLoad {
   /**
-   * When (`performance.now()`) the owner's tap began the view's first load, which the app starts
-   * itself and the web view never asks about: a window opened on a tap, whose redirects may leave
-   * as the tap's, as a new tab's first navigation does in Chrome.
+   * When (`performance.now()`) the owner's tap began it, though the web view never asks about it:
+   * its redirects may leave as the tap's, as a new tab's first navigation does in Chrome.
    */
   tappedAt?: TappedChain;
-  onHandedOn?: () => void;
+  /** An app took a navigation of the view's before any page committed there. */
+  onLeftBeforePage?: () => void;
 }
 
 /**
@@ -50,23 +48,26 @@ export interface ChainStart {
  */
 export function useNavigationRules(
   webView: RefObject<WebView | null>,
-  { tappedAt = null, onHandedOn }: ChainStart = {},
+  { tappedAt = null, onLeftBeforePage }: FirstLoad,
 ): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
   pageCommitted: () => void;
 } {
   const chain = useRef<TappedChain>(tappedAt);
+  const committed = useRef(false);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Monotonic, as Chrome's SystemClock.elapsedRealtime: a change of the phone's time moves nothing.
       const step = followChain(chain.current, request, performance.now());
       chain.current = step.chain;
+      const onHandedOn = committed.current ? undefined : onLeftBeforePage;
       return allowNavigation(webView, request, step.onTappedChain, onHandedOn);
     },
-    [webView, onHandedOn],
+    [webView, onLeftBeforePage],
   );
   const pageCommitted = useCallback(() => {
     chain.current = null;
+    committed.current = true;
   }, []);
   return { onShouldStartLoadWithRequest, pageCommitted };
 }

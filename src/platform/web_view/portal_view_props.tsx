@@ -12,7 +12,7 @@ import type {
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
-import { useNavigationRules, type ChainStart } from '../links/navigation_decision';
+import { useNavigationRules, type FirstLoad } from '../links/navigation_decision';
 import { usePortalPageFeatures } from '../page_features/use_page_features';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
 import type { AskingView } from './window_notices';
@@ -35,7 +35,7 @@ export interface WindowRequests {
 /** The app's window that the views inside tell; outside one, no window opens. */
 export const WindowRequestsContext = createContext<WindowRequests | null>(null);
 
-export interface PortalViewOptions extends ChainStart {
+export interface PortalViewOptions extends FirstLoad {
   /** Which view this is, for the app's window. */
   view: AskingView;
   backgroundColor: string;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
@@ -11,10 +11,37 @@ import { RecoveringView } from './renderer_recovery';
 
 export interface PortalWindowProps {
   address: string;
-  /** When the owner's tap opened the window, on `performance.now()`: its first load's redirects are the tap's. */
+  /** When the owner's tap (or "Open") opened the window, on `performance.now()`: its first load is the tap's. */
   tappedAt: number;
   backgroundColor: string;
   onClose: () => void;
+}
+
+/** What the window's bar says of the page shown. */
+export interface WindowBarText {
+  /** The page's title, or else its host; null when neither can be shown. */
+  title: string | null;
+  /** Where the page comes from, as the owner is shown addresses; null for one shown nowhere. */
+  host: string | null;
+  /** The page is of the portal's own origin. */
+  isPortal: boolean;
+}
+
+/**
+ * The bar's text for `page`, the window's page as its last navigation event reported it, or, until
+ * the view's first word, for the address the window starts on. The host is always the address's
+ * (a title is the page's own to choose; Chromium names an untitled page by its address). An
+ * address that `shownAddressOf` shows nowhere has no host to show, and counts as another site's:
+ * the owner is never shown an address in a form that could say one thing and go elsewhere.
+ */
+export function windowBarTextOf(
+  page: Pick<WebViewNavigation, 'url' | 'title'> | null,
+  startAddress: string,
+  portalOrigin: string,
+): WindowBarText {
+  const address = page?.url ?? startAddress;
+  const host = shownAddressOf(address)?.host ?? null;
+  return { title: page?.title || host, host, isPortal: host !== null && isFromPortal(address, portalOrigin) };
 }
 
 /**
@@ -26,13 +53,13 @@ export interface PortalWindowProps {
  * first load is the tap's, as a new tab's is in Chrome: a redirect of it may leave for another app,
  * and a window that left so before it showed a page closes (Chrome closes a tab that left for an
  * app with nothing committed, InterceptNavigationDelegateImpl). A renderer that dies takes the page
- * shown with it: a new view loads that page again, within the portal's bound, and past it the
- * window shows the error page.
+ * shown with it: a new view loads that page again, a load of the app's own, within the portal's
+ * bound, and past it the window shows the error page.
  */
 export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
-  const [start, setStart] = useState<{ address: string; tappedAt: number | null }>({ address, tappedAt });
+  const [startAddress, setStartAddress] = useState(address);
   const shown = useRef<WebViewNavigation | null>(null);
 
   useEffect(() => {
@@ -44,42 +71,26 @@ export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: Po
     return () => subscription.remove();
   }, [onClose]);
 
-  const noteShownPage = useCallback((navigation: WebViewNavigation) => {
-    shown.current = navigation;
-    setPage(navigation);
-  }, []);
-
-  // Chromium names an untitled page by its address; until the first word from the view, the
-  // host stands in. The host is always shown: a title is the page's own to choose.
-  const shownAddress = page?.url ?? start.address;
-  const host = shownAddressOf(shownAddress)?.host ?? shownAddress;
-  const title = page?.title || host;
-
   return (
     <View style={[styles.window, { backgroundColor }]} testID="portal-window">
-      <PortalWindowBar
-        title={title}
-        host={host}
-        isPortal={isFromPortal(shownAddress, PORTAL_ORIGIN)}
-        onClose={onClose}
-      />
+      <PortalWindowBar {...windowBarTextOf(page, startAddress, PORTAL_ORIGIN)} onClose={onClose} />
       <RecoveringView>
-        {({ rendererGone }) => (
+        {({ rendererGone, madeAgain }) => (
           <WindowView
             webView={webView}
-            address={start.address}
-            tappedAt={start.tappedAt}
+            address={startAddress}
+            tappedAt={madeAgain ? null : tappedAt}
             backgroundColor={backgroundColor}
             onClose={onClose}
-            onShownPage={noteShownPage}
-            onHandedOn={() => {
-              if (shown.current === null) onClose();
+            onShownPage={(navigation) => {
+              shown.current = navigation;
+              setPage(navigation);
             }}
             onRendererGone={() => {
-              // The page shown goes with the renderer: the next view starts on it, a load no tap began.
+              // The page shown goes with the renderer: the next view starts on it.
               const lost = shown.current?.url;
               shown.current = null;
-              setStart({ address: lost ?? start.address, tappedAt: null });
+              if (lost !== undefined) setStartAddress(lost);
               rendererGone();
             }}
           />
@@ -91,10 +102,9 @@ export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: Po
 
 interface WindowViewProps extends Omit<PortalWindowProps, 'tappedAt'> {
   webView: RefObject<WebView | null>;
+  /** Null for a view made anew, whose first load is the app's own. */
   tappedAt: number | null;
   onShownPage: (navigation: WebViewNavigation) => void;
-  /** An app took a navigation of the view's. */
-  onHandedOn: () => void;
   onRendererGone: () => void;
 }
 
@@ -106,7 +116,6 @@ function WindowView({
   backgroundColor,
   onClose,
   onShownPage,
-  onHandedOn,
   onRendererGone,
 }: WindowViewProps): ReactNode {
   const source = useMemo(() => ({ uri: address }), [address]);
@@ -115,7 +124,8 @@ function WindowView({
     {
       view: 'window',
       tappedAt,
-      onHandedOn,
+      // The window was opened for its first load: one that leaves for an app leaves nothing to show.
+      onLeftBeforePage: onClose,
       backgroundColor,
       onRendererGone,
       // The portal is right underneath: back to it closes the window.

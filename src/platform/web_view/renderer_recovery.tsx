@@ -29,6 +29,8 @@ export interface RecoveredView {
   startAgain: () => void;
   /** The owner started this view again: true until the next automatic recovery. */
   startedAgain: boolean;
+  /** This is not the first native view: its renderer died, or the owner started it again. */
+  madeAgain: boolean;
 }
 
 /**
@@ -51,7 +53,11 @@ export function RecoveringView({
       </View>
     );
   }
-  return <Fragment key={generation}>{children({ rendererGone, startAgain, startedAgain })}</Fragment>;
+  return (
+    <Fragment key={generation}>
+      {children({ rendererGone, startAgain, startedAgain, madeAgain: generation > 0 })}
+    </Fragment>
+  );
 }
 
 function useRendererRecovery(onGaveUp: (() => void) | undefined): {

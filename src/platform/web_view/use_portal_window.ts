@@ -1,6 +1,6 @@
 // The app's one window over the portal: where a page's request for a window goes, what the window
 // shows, and the notice of a request that did not open.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { PORTAL_ORIGIN } from '../../utils/portal_address';
 import { openOutside } from '../links/external_links';
@@ -54,16 +54,13 @@ export function usePortalWindow(): {
     },
     [note],
   );
-  const requests = useMemo<WindowRequests>(
-    () => ({
-      request,
-      pageCommitted: (view, { url, loading }) => {
-        shownPages.current[view] = url;
-        note({ kind: 'committed', view, newDocument: loading });
-      },
-    }),
-    [request, note],
-  );
+  const requests: WindowRequests = {
+    request,
+    pageCommitted: (view, { url, loading }) => {
+      shownPages.current[view] = url;
+      note({ kind: 'committed', view, newDocument: loading });
+    },
+  };
   const closeWindow = useCallback(() => {
     note({ kind: 'page changed', view: 'window' });
     setShownWindow(null);
