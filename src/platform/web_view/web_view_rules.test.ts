@@ -3,7 +3,7 @@ import { failedSiteHost } from './load_error_page';
 import { connectionCameBack, type ConnectionState } from './network_state';
 import { windowBarTextOf, type WindowBarText } from './portal_window';
 import { mayRecoverRenderer } from './renderer_recovery';
-import { textZoomFor } from './text_zoom';
+import { textZoomFor } from './web_view_settings';
 
 // The window's module loads the library, whose native parts the stand-in gives.
 jest.mock(
