@@ -4,8 +4,18 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { openOutside } from './external_links';
 import { routeNavigation } from './link_routing';
-import { navigatePageTo } from './page_navigation';
 import { followChain, type TappedChain } from './redirect_chain';
+
+/**
+ * Sends the page shown in `view` on to `address`, as a link in it would: the page's own
+ * navigation, as Chrome loads an `intent:` link's fallback in the same tab, checked by the app
+ * like every other (a new entry in the history, so back returns to the page it left). The script
+ * runs in the main frame; whether the portal may move at all is decided on what the web view
+ * reported of the navigation that asked for it, never on what the page says.
+ */
+function navigatePageTo(view: WebView | null, address: string): void {
+  view?.injectJavaScript(`location.assign(${JSON.stringify(address)});true;`);
+}
 
 /**
  * The answer to the web view's question before a page in `webView` navigates. Web pages load in
