@@ -39,21 +39,22 @@ export function usePortalWindow(): {
   // The page each view's main frame shows, as its last commit reported it: onOpenWindow does not
   // say who asked. A view asks for nothing before its first page commits.
   const shownPages = useRef<Record<AskingView, string | null>>({ portal: null, window: null });
-  const request = useCallback<WindowRequests['request']>(
-    ({ targetUrl: address, isUserGesture, isPost }, from, askingPage = shownPages.current[from]) => {
-      const opener = { isUserGesture, isPost, askingPage, portalOrigin: PORTAL_ORIGIN };
-      const route = routeWindow(address, opener);
-      if (route.kind === 'offer') note({ kind: 'blocked', address, from, askingPage });
-      if (route.kind === 'refuse') note({ kind: 'form refused', from });
-      if (route.kind === 'open') void openOutside(route.tries);
-      if (route.kind !== 'load') return;
-      // The window's page is replaced: what it asked for goes with it.
-      note({ kind: 'page changed', view: 'window' });
-      const tappedAt = performance.now();
-      setShownWindow((shown) => ({ address, tappedAt, opened: (shown?.opened ?? 0) + 1 }));
-    },
-    [note],
-  );
+  // Only what the views' and the notices' handlers call: nothing here needs to stay the same.
+  const request: WindowRequests['request'] = (
+    { targetUrl: address, isUserGesture, isPost },
+    from,
+    askingPage = shownPages.current[from],
+  ) => {
+    const route = routeWindow(address, { isUserGesture, isPost, askingPage, portalOrigin: PORTAL_ORIGIN });
+    if (route.kind === 'offer') note({ kind: 'blocked', address, from, askingPage });
+    if (route.kind === 'refuse') note({ kind: 'form refused', from });
+    if (route.kind === 'open') void openOutside(route.tries);
+    if (route.kind !== 'load') return;
+    // The window's page is replaced: what it asked for goes with it.
+    note({ kind: 'page changed', view: 'window' });
+    const tappedAt = performance.now();
+    setShownWindow((shown) => ({ address, tappedAt, opened: (shown?.opened ?? 0) + 1 }));
+  };
   const requests: WindowRequests = {
     request,
     pageCommitted: (view, { url, loading }) => {
@@ -61,6 +62,7 @@ export function usePortalWindow(): {
       note({ kind: 'committed', view, newDocument: loading });
     },
   };
+  // Stays the same: the window's back listener and the incoming links' loads depend on it.
   const closeWindow = useCallback(() => {
     note({ kind: 'page changed', view: 'window' });
     setShownWindow(null);
@@ -68,11 +70,11 @@ export function usePortalWindow(): {
   // What the portal's page asked for waits under the window, as Chrome shows a tab's message
   // only while the tab is shown.
   const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
-  const openOffered = useCallback(() => {
+  const openOffered = () => {
     if (notice?.kind !== 'offer') return;
     note({ kind: 'dismissed' });
     request({ targetUrl: notice.address, isUserGesture: true }, notice.from, notice.askingPage);
-  }, [notice, note, request]);
-  const dismissNotice = useCallback(() => note({ kind: 'dismissed' }), [note]);
+  };
+  const dismissNotice = () => note({ kind: 'dismissed' });
   return { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice };
 }
