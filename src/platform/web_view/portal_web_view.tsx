@@ -62,8 +62,7 @@ export function PortalWebView({
           {shownWindow && (
             <PortalWindow
               key={`window ${shownWindow.opened}`}
-              address={shownWindow.address}
-              tappedAt={shownWindow.tappedAt}
+              {...shownWindow}
               backgroundColor={backgroundColor}
               onClose={closeWindow}
             />

@@ -59,7 +59,8 @@ export function usePortalWindow(): {
     request,
     pageCommitted: (view, { url, loading }) => {
       shownPages.current[view] = url;
-      note({ kind: 'committed', view, newDocument: loading });
+      // A new document commits while it loads; a page that changes its own address has finished.
+      note({ kind: 'page changed', view, addressOnly: !loading });
     },
   };
   // Stays the same: the window's back listener and the incoming links' loads depend on it.

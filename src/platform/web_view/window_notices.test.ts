@@ -20,9 +20,9 @@ const blocked = (address: string, from: AskingView): NoticeEvent => ({
 const refused = (from: AskingView): NoticeEvent => ({ kind: 'form refused', from });
 const pageChanged = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view });
 /** The view's main frame commits a new document: a new page, or a reload. */
-const newPage = (view: AskingView): NoticeEvent => ({ kind: 'committed', view, newDocument: true });
+const newPage = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view, addressOnly: false });
 /** The page shown changes its own address: pushState, replaceState, a fragment. */
-const addressInPage = (view: AskingView): NoticeEvent => ({ kind: 'committed', view, newDocument: false });
+const addressInPage = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view, addressOnly: true });
 const DISMISSED: NoticeEvent = { kind: 'dismissed' };
 
 const fromPortal = (n: number): NoticeEvent[] =>

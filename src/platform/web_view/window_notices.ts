@@ -57,22 +57,24 @@ export type NoticeEvent =
   | { kind: 'blocked'; address: string; from: AskingView; askingPage: string | null }
   /** A form of the page of `from` asked, on a tap, for a window, which was refused and its form not sent. */
   | { kind: 'form refused'; from: AskingView }
-  /** The main frame of `view` committed: a new page (`newDocument`), or the page's own new address. */
-  | { kind: 'committed'; view: AskingView; newDocument: boolean }
-  /** The window's page went: the window closed, or another page replaced it. */
-  | { kind: 'page changed'; view: AskingView }
+  /**
+   * The page of `view` went: a new document committed there, the window closed or another page
+   * replaced it; or, `addressOnly`, the page stayed and changed its own address.
+   */
+  | { kind: 'page changed'; view: AskingView; addressOnly?: boolean }
   /** The owner dismissed the notice, or took the offer. */
   | { kind: 'dismissed' };
 
 /**
  * The notices after `event`. A request of a page within the page's bound replaces the notice shown;
  * one past it changes nothing. A page that goes takes its notice with it, as Chrome's pop-up message
- * goes with the page that asked, and its count starts again.
+ * goes with the page that asked, and its count starts again; a page that only changes its own
+ * address keeps both, as Chrome keeps them with the document.
  */
 export function noticesAfter(state: WindowNotices, event: NoticeEvent): WindowNotices {
   if (event.kind === 'dismissed') return state.notice === null ? state : { ...state, notice: null };
-  if (event.kind === 'committed' && !event.newDocument) return state;
-  if (event.kind === 'committed' || event.kind === 'page changed') {
+  if (event.kind === 'page changed') {
+    if (event.addressOnly) return state;
     const { view } = event;
     const notice = state.notice?.from === view ? null : state.notice;
     if (notice === state.notice && state.blocked[view] === 0) return state;
