@@ -20,7 +20,7 @@ const TOUCH_TARGET = 48;
 const TOP: readonly Edge[] = ['top'];
 
 export interface PortalWindowBarProps {
-  /** The page's title; null for none, when the bar says the site is unknown. */
+  /** The page's title; null for none, when the host line's text stands in. */
   title: string | null;
   /**
    * Where the page comes from, always shown, as a Custom Tab shows it under the title; null when

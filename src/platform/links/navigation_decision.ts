@@ -42,8 +42,9 @@ function allowNavigation(
 /** A view opened for one navigation (a window): its first load, which the app itself starts. */
 export interface FirstLoad {
   /**
-   * When (`performance.now()`) the owner's tap began it, though the web view never asks about it:
-   * its redirects may leave as the tap's, as a new tab's first navigation does in Chrome.
+   * When (`performance.now()`) the view was opened for it on the owner's tap, though the web view
+   * never asks about it: its redirects may leave as the tap's, as a new tab's first navigation's
+   * do in Chrome. Null for a load of the app's own.
    */
   tappedAt?: TappedChain;
   /** An app took a navigation of the view's before any page committed there. */
