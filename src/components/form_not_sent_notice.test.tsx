@@ -65,7 +65,6 @@ async function blockedWindow(address: string, from = portal): Promise<void> {
 describe("a form's window", () => {
   test.each<[string, string, boolean]>([
     ["the portal's, tapped", EXPORT, true],
-    ["the portal's, by a script", EXPORT, false],
     ["another site's, tapped", CHECKOUT, true],
   ])(
     '%s: sends nothing, opens nothing, and says so where the offer would show',
@@ -86,6 +85,19 @@ describe("a form's window", () => {
       ]);
     },
   );
+
+  // An ad's frame sending a target=_blank form by itself, page after page: nothing for the owner.
+  test.each<[string, string]>([
+    ["the portal's", EXPORT],
+    ["another site's", CHECKOUT],
+  ])('%s, by a script: sends nothing, opens nothing, and says nothing', async (_case, address) => {
+    const loadsBefore = nativeLoads.length;
+    await postWindow(address, { byTap: false });
+    expect(nativeLoads).toHaveLength(loadsBefore);
+    expect(windowViewsAlive()).toEqual([]);
+    expect(notice()).toBeNull();
+    expect(offer()).toBeNull();
+  });
 
   test('is announced: it appears inside the polite live region the offer uses, which stays mounted', async () => {
     const before = region();

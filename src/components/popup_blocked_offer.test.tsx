@@ -8,6 +8,7 @@ import { handedToSystem, installLinking } from '../test_support/linking';
 import { frames } from '../test_support/native_frames';
 import { openPortal } from '../test_support/portal_screen';
 import {
+  changeAddressInPage,
   followLink,
   historyOf,
   nativeLoads,
@@ -34,6 +35,8 @@ const PAYMENT = 'https://pay.example.com/checkout?id=1';
 const AD = 'https://ads.example/win?c=7';
 /** How long Open does nothing after an offer appears, as Chrome guards its prompts. */
 const OPEN_PROTECTION_MS = 600;
+/** How many of a page's requests are told of, as Chrome keeps 25 blocked pop-ups a page. */
+const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 let now = 0;
 let portal: number;
@@ -187,6 +190,23 @@ describe('the offer goes with the page that asked', () => {
     // The new page may ask again, and is offered again.
     await blockedWindow(AD);
     expect(within(offer()!).getByText('ads.example')).toBeTruthy();
+  });
+
+  // Chrome keeps a page's blocked pop-ups, and their count, with its document.
+  test('the page changing its own address keeps its offer and its count; a new page resets them', async () => {
+    for (let i = 1; i <= BLOCKED_WINDOWS_PER_PAGE; i++) act(() => openWindow(portal, `${AD}&n=${i}`));
+    await frames(2);
+    act(() => changeAddressInPage(portal, `${PORTAL_BASE_URL}sales`));
+    act(() => changeAddressInPage(portal, `${PORTAL_BASE_URL}sales?tab=2`, 'replace'));
+    act(() => changeAddressInPage(portal, `${PORTAL_BASE_URL}sales?tab=2#top`));
+    await blockedWindow(PAYMENT);
+    expect(within(offer()!).getByText('ads.example')).toBeTruthy();
+
+    act(() => followLink(portal, `${PORTAL_BASE_URL}calendar`));
+    await frames(2);
+    expect(offer()).toBeNull();
+    await blockedWindow(PAYMENT);
+    expect(within(offer()!).getByText('pay.example.com')).toBeTruthy();
   });
 
   test('a page that is not yet shown (still loading) leaves the offer; its commit takes it', async () => {

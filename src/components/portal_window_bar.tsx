@@ -5,6 +5,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { PORTAL_BACKGROUND, WHITE } from '../theme';
 
 const CLOSE = 'Close';
+const UNKNOWN_SITE = 'Unknown site';
 const anotherSite = (host: string) => `Another site: ${host}`;
 
 const TEXT_COLOR = '#1D1B20';
@@ -19,9 +20,13 @@ const TOUCH_TARGET = 48;
 const TOP: readonly Edge[] = ['top'];
 
 export interface PortalWindowBarProps {
-  title: string;
-  /** Where the page comes from, always shown, as a Custom Tab shows it under the title. */
-  host: string;
+  /** The page's title; null for none, when the host line's text stands in. */
+  title: string | null;
+  /**
+   * Where the page comes from, always shown, as a Custom Tab shows it under the title; null when
+   * its address cannot be shown truly, when the bar says the site is unknown.
+   */
+  host: string | null;
   /** The page is of the portal's own origin. */
   isPortal: boolean;
   onClose: () => void;
@@ -32,7 +37,13 @@ export interface PortalWindowBarProps {
  * another site is plain to see: a warning icon and colour before its host, and a screen reader
  * says "Another site"; a title is the page's own and proves nothing.
  */
-export function PortalWindowBar({ title, host, isPortal, onClose }: PortalWindowBarProps): ReactNode {
+export function PortalWindowBar({
+  title,
+  host: knownHost,
+  isPortal,
+  onClose,
+}: PortalWindowBarProps): ReactNode {
+  const host = knownHost ?? UNKNOWN_SITE;
   return (
     <SafeAreaView edges={TOP} style={styles.bar} testID="portal-window-bar">
       <View style={styles.row}>
@@ -49,7 +60,7 @@ export function PortalWindowBar({ title, host, isPortal, onClose }: PortalWindow
         </Pressable>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {title}
+            {title ?? host}
           </Text>
           <View style={styles.hostRow} accessible accessibilityLabel={isPortal ? host : anotherSite(host)}>
             {!isPortal && (

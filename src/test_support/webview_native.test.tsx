@@ -7,13 +7,16 @@ import type { WebViewNavigationEvent, WebViewOpenWindowEvent } from 'react-nativ
 import { frames } from './native_frames';
 import {
   ACTIVATION_LIFESPAN_MS,
+  changeAddressInPage,
   closeFromPage,
+  evaluatedScripts,
   followLink,
   historyBack,
   historyOf,
   httpCache,
   MAX_HELD_WINDOWS,
   nativeClock,
+  nativeFrame,
   nativeLoads,
   nativeLog,
   nativeViews,
@@ -22,6 +25,7 @@ import {
   pageTitles,
   renderProcessGone,
   resetNativeWebView,
+  sharedRendererGone,
   windowViewsAlive,
   type LoadOutcome,
   type WindowRequest,
@@ -121,6 +125,89 @@ describe('the events a load sends, in the native order', () => {
       [`${PAGE}calendar`, true],
     ]);
     expect(historyOf(nativeViews()[0])).toEqual({ entries: [PAGE, `${PAGE}calendar`], index: 1 });
+  });
+});
+
+// A new document commits while it loads; a page changing its own address stays the same document.
+describe('a new page, and a change of address within the page', () => {
+  const CALENDAR = `${PAGE}calendar?day=2`;
+  type Seen = [event: string, url: string, loading: boolean];
+  test.each<[string, (view: number) => void, Seen[], { entries: string[]; index: number }, number]>([
+    [
+      'a link to a new page',
+      (view) => followLink(view, CALENDAR),
+      [
+        ['onLoadStart', CALENDAR, true],
+        ['onLoad', CALENDAR, false],
+      ],
+      { entries: [PAGE, CALENDAR], index: 1 },
+      1,
+    ],
+    [
+      'history.pushState',
+      (view) => changeAddressInPage(view, CALENDAR),
+      [['onLoadStart', CALENDAR, false]],
+      { entries: [PAGE, CALENDAR], index: 1 },
+      0,
+    ],
+    [
+      'history.replaceState',
+      (view) => changeAddressInPage(view, CALENDAR, 'replace'),
+      [['onLoadStart', CALENDAR, false]],
+      { entries: [CALENDAR], index: 0 },
+      0,
+    ],
+    [
+      'history.pushState while the page still loads',
+      (view) => {
+        network.respond = () => 'slow';
+        followLink(view, CALENDAR);
+        nativeFrame();
+        changeAddressInPage(view, `${CALENDAR}&view=week`);
+      },
+      [
+        ['onLoadStart', CALENDAR, true],
+        ['onLoadStart', `${CALENDAR}&view=week`, true],
+      ],
+      { entries: [PAGE, CALENDAR, `${CALENDAR}&view=week`], index: 2 },
+      1,
+    ],
+    [
+      'a new fragment',
+      (view) => changeAddressInPage(view, `${PAGE}#slot`),
+      [
+        ['onLoadStart', `${PAGE}#slot`, false],
+        ['onLoad', `${PAGE}#slot`, false],
+      ],
+      { entries: [PAGE, `${PAGE}#slot`], index: 1 },
+      0,
+    ],
+  ])('%s', async (_case, change, expected, history, pagesStarted) => {
+    const seen: Seen[] = [];
+    const asked: string[] = [];
+    const note = (name: string) => (event: WebViewNavigationEvent) =>
+      seen.push([name, event.nativeEvent.url, event.nativeEvent.loading]);
+    render(
+      <WebView
+        source={{ uri: PAGE }}
+        injectedJavaScriptBeforeContentLoaded="true;"
+        onLoadStart={note('onLoadStart')}
+        onLoad={note('onLoad')}
+        onShouldStartLoadWithRequest={({ url }) => (asked.push(url), true)}
+      />,
+    );
+    await frames(2);
+    const [view] = nativeViews();
+    const [scriptsBefore, loadsBefore] = [evaluatedScripts.length, nativeLoads.length];
+    seen.length = 0;
+    act(() => change(view));
+    await frames(1);
+    expect(seen).toEqual(expected);
+    expect(historyOf(view)).toEqual(history);
+    // Only a new document is asked about, loaded and given the page-started script.
+    expect(asked).toHaveLength(pagesStarted);
+    expect(nativeLoads.length - loadsBefore).toBe(pagesStarted);
+    expect(evaluatedScripts.length - scriptsBefore).toBe(pagesStarted);
   });
 });
 
@@ -227,6 +314,7 @@ describe("a window's own web view", () => {
   test.each<[string, (opener: number, unmount: () => void) => void, string]>([
     ['its opener goes', (_opener, unmount) => unmount(), 'opener gone'],
     ['its renderer dies', (opener) => renderProcessGone(opener), 'renderer gone'],
+    ["the app's one renderer dies", () => sharedRendererGone(), 'renderer gone'],
   ])(
     'a blank window that never navigates says nothing, and its view lives until %s',
     async (_case, end, why) => {
@@ -239,6 +327,28 @@ describe("a window's own web view", () => {
       expect(destroyed()).toEqual([`window view 1 of #1 destroyed: ${why}`]);
     },
   );
+});
+
+test("the app's one renderer dying reaches every live view, once", async () => {
+  const gone: string[] = [];
+  const view = (key: string) => (
+    <WebView key={key} source={{ uri: PAGE }} onRenderProcessGone={() => gone.push(key)} />
+  );
+  render(
+    <>
+      {view('a')}
+      {view('b')}
+    </>,
+  );
+  await frames(2);
+  const [first, second] = nativeViews();
+  act(() => renderProcessGone(first));
+  act(() => sharedRendererGone());
+  expect(gone).toEqual(['a', 'b']);
+  expect(nativeLog.filter((line) => line.startsWith('renderer gone'))).toEqual([
+    `renderer gone #${first}`,
+    `renderer gone #${second}`,
+  ]);
 });
 
 // A page making windows that never navigate cannot pile up views nobody sees, nor keep its next

@@ -15,10 +15,12 @@
 //   nothing; cacheEnabled sets the cache mode (LOAD_DEFAULT / LOAD_NO_CACHE); "clearCache" empties
 //   the HTTP cache; "reload" loads the current address again.
 // - RNCWebViewClient.java: a page the view commits sends onLoadingStart (doUpdateVisitedHistory,
-//   73-82) and, once finished, onLoadingFinish (onPageFinished, 52-71); a failed main-frame load
-//   sends onLoadingFinish, then onLoadingError (onReceivedError, 238-257); an HTTP error status
-//   sends onHttpError (261-275) and the page then commits and finishes as usual. Every event
-//   carries canGoBack/canGoForward of the view's back/forward list (createWebViewEvent, 314-325).
+//   73-82) while it loads (loading true) and, once finished, onLoadingFinish (onPageFinished,
+//   52-71); a change of address within a finished page sends onLoadingStart with loading false;
+//   a failed main-frame load sends onLoadingFinish, then onLoadingError (onReceivedError,
+//   238-257); an HTTP error status sends onHttpError (261-275) and the page then commits and
+//   finishes as usual. Every event carries canGoBack/canGoForward of the view's back/forward list
+//   (createWebViewEvent, 314-325).
 // - A navigation the page starts asks JavaScript first (shouldOverrideUrlLoading, 93-140): the
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
@@ -482,6 +484,38 @@ function deliverMessage({ tag, sourceUrl, data }: { tag: number; sourceUrl: stri
   });
 }
 
+/** How a page's script changes its address within the page (history.pushState / replaceState). */
+export type AddressChange = 'push' | 'replace';
+
+const withoutFragment = (url: string) => url.split('#')[0];
+
+/**
+ * A script of the page behind `tag` changes its address within the page, to `url` of the same
+ * origin: history.pushState or a new fragment (`push`, a new entry), or history.replaceState
+ * (`replace`, the entry replaced). It is the same document: Android asks nothing, no page starts,
+ * so no page-started script runs, and doUpdateVisitedHistory sends onLoadingStart (73-82) with
+ * loading false once the page has finished (createWebViewEvent, patched 332: getProgress() is
+ * 100), true while it still loads. A change of the fragment alone also sends page finished (android_webview's
+ * AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame, isPrimaryMainFrameFragmentNavigation:
+ * the address equals the one before but for its fragment).
+ */
+export function changeAddressInPage(tag: number, url: string, how: AddressChange = 'push'): void {
+  const view = views.get(tag);
+  if (!view?.alive || view.url === null) return;
+  const before = view.url;
+  view.url = url;
+  if (how === 'push') {
+    view.history = [...view.history.slice(0, view.historyIndex + 1), url];
+    view.historyIndex = view.history.length - 1;
+  } else {
+    view.history[view.historyIndex] = url;
+  }
+  nativeLog.push(`address in page #${tag} ${url} (${how})`);
+  const stillLoading = nativeLoads.findLast((load) => load.view === tag)?.state === 'loading';
+  emit(tag, 'onLoadingStart', pageEvent(view, url, stillLoading));
+  if (withoutFragment(url) === withoutFragment(before)) emit(tag, 'onLoadingFinish', pageEvent(view, url));
+}
+
 /** A script in the page behind `tag` calls history.back(). */
 export function historyBack(tag: number): void {
   const view = views.get(tag);
@@ -502,6 +536,15 @@ export function renderProcessGone(tag: number, didCrash = true): void {
   // (AwContentBrowserClient::GetMaxRendererProcessCountOverride).
   releaseWindowsOf(tag, 'renderer gone');
   emit(tag, 'onRenderProcessGone', { ...pageEvent(view, view.url ?? ''), didCrash });
+}
+
+/**
+ * The renderer dies under every view at once: Android WebView runs one for the whole app
+ * (AwContentBrowserClient::GetMaxRendererProcessCountOverride), so each live view, the portal's
+ * and its window's alike, hears of it.
+ */
+export function sharedRendererGone(didCrash = true): void {
+  for (const [tag, view] of [...views]) if (view.alive) renderProcessGone(tag, didCrash);
 }
 
 /** Blink's transient user activation (kActivationLifespan, user_activation_state.h). */

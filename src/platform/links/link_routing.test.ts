@@ -71,8 +71,10 @@ describe('routeNavigation, a link the owner tapped in the page', () => {
 // The web view reports a window's address in Chromium's canonical form: lower-case scheme and
 // host, no default port, user info kept.
 const PORTAL_ORIGIN = 'https://portal.example.com';
-const TAPPED = { isUserGesture: true, portalOrigin: PORTAL_ORIGIN };
-const UNTAPPED = { isUserGesture: false, portalOrigin: PORTAL_ORIGIN };
+/** The page in the asking view's main frame: one of the portal's own. */
+const PORTAL_PAGE = 'https://portal.example.com/sales?month=12';
+const TAPPED = { isUserGesture: true, askingPage: PORTAL_PAGE, portalOrigin: PORTAL_ORIGIN };
+const UNTAPPED = { isUserGesture: false, askingPage: PORTAL_PAGE, portalOrigin: PORTAL_ORIGIN };
 
 describe("routeWindow: only with the owner's tap, the portal in the app, the rest outside", () => {
   // Without a tap a web page is offered, whatever its site; with one it opens where it belongs.
@@ -119,17 +121,98 @@ describe("routeWindow: only with the owner's tap, the portal in the app, the res
   });
 
   // A form's POST window: its form was not sent, and a GET would be a request of the app's own.
-  // The owner is told so, whoever's form it was.
+  // Tapped, the owner is told so, whoever's form it was; a form nobody tapped for (an ad's frame
+  // sending one by itself, over and over) is not the owner's to be told of.
   test.each<[string]>([
     ['https://portal.example.com/receipts/export'],
     ['https://pay.example.com/checkout'],
     ['tel:+4915112345678'],
-  ])('a form POST window to %j neither opens nor is offered, tapped or not: it is refused', (address) => {
-    const refuse: WindowRoute = { kind: 'refuse' };
-    expect(routeWindow(address, { ...TAPPED, isPost: true })).toEqual(refuse);
-    expect(routeWindow(address, { ...UNTAPPED, isPost: true })).toEqual(refuse);
-    expect(routeWindow(address, { ...TAPPED, isPost: false })).not.toEqual(refuse);
-  });
+  ])(
+    'a form POST window to %j neither opens nor is offered: refused when tapped, else nothing',
+    (address) => {
+      expect(routeWindow(address, { ...TAPPED, isPost: true })).toEqual({ kind: 'refuse' });
+      expect(routeWindow(address, { ...UNTAPPED, isPost: true })).toEqual(none);
+      expect(routeWindow(address, { ...TAPPED, isPost: false })).not.toEqual({ kind: 'refuse' });
+    },
+  );
+
+  // The app's window loads as the app itself, with the portal's SameSite=Strict cookies; Chrome
+  // sends a pop-up as its opener's request. So only the portal's own pages open its pages there:
+  // another site's page asking for one gets the browser, which has no session of the app's.
+  test.each<[string, string, string | null | undefined, WindowRoute, WindowRoute]>([
+    ["the portal's page", 'https://portal.example.com/receipts/1', PORTAL_PAGE, offer, load],
+    ["the portal's root page", 'https://portal.example.com/', 'https://portal.example.com/', offer, load],
+    [
+      "a supplier's page",
+      'https://portal.example.com/staff/12/delete?confirm=1',
+      'https://shop.example.com/brushes',
+      offer,
+      open('https://portal.example.com/staff/12/delete?confirm=1'),
+    ],
+    [
+      'a look-alike host',
+      'https://portal.example.com/receipts/1',
+      'https://portal.example.com.evil.example/',
+      offer,
+      open('https://portal.example.com/receipts/1'),
+    ],
+    [
+      "another port of the portal's host",
+      'https://portal.example.com/receipts/1',
+      'https://portal.example.com:8443/',
+      offer,
+      open('https://portal.example.com/receipts/1'),
+    ],
+    [
+      "plain http on the portal's host",
+      'https://portal.example.com/receipts/1',
+      'http://portal.example.com/',
+      offer,
+      open('https://portal.example.com/receipts/1'),
+    ],
+    [
+      "the view's blank start page",
+      'https://portal.example.com/receipts/1',
+      'about:blank',
+      offer,
+      open('https://portal.example.com/receipts/1'),
+    ],
+    [
+      'no page reported yet',
+      'https://portal.example.com/receipts/1',
+      null,
+      offer,
+      open('https://portal.example.com/receipts/1'),
+    ],
+    [
+      'an event without the page',
+      'https://portal.example.com/',
+      undefined,
+      offer,
+      open('https://portal.example.com/'),
+    ],
+    // Other sites and other apps go where they go whoever asked, as in Chrome.
+    [
+      "a supplier's page, for its own site",
+      'https://shop.example.com/cart',
+      'https://shop.example.com/',
+      offer,
+      open('https://shop.example.com/cart'),
+    ],
+    [
+      "a supplier's page, for an app",
+      'tel:+4915112345678',
+      'https://shop.example.com/',
+      none,
+      open('tel:+4915112345678'),
+    ],
+  ])(
+    'asked by %s: %j from %j, without a tap %j, with one %j',
+    (_case, address, askingPage, untapped, tapped) => {
+      expect(routeWindow(address, { ...UNTAPPED, askingPage })).toEqual(untapped);
+      expect(routeWindow(address, { ...TAPPED, askingPage })).toEqual(tapped);
+    },
+  );
 
   // An open-window event without isUserGesture (a library without the patch) counts as no tap.
   test.each<[string, WindowRoute]>([
@@ -138,7 +221,7 @@ describe("routeWindow: only with the owner's tap, the portal in the app, the res
     ['tel:+4915112345678', none],
     ['intent://scan/#Intent;scheme=zxing;end', none],
   ])('an event without the field: %j → %j', (address, expected) => {
-    expect(routeWindow(address, { portalOrigin: PORTAL_ORIGIN })).toEqual(expected);
+    expect(routeWindow(address, { askingPage: PORTAL_PAGE, portalOrigin: PORTAL_ORIGIN })).toEqual(expected);
   });
 });
 

@@ -92,12 +92,14 @@ export function routeNavigation(
   return routeLeaving(url, isTopFrame !== true);
 }
 
-/** Who asked for a window: the web view's report of the owner's tap, and the portal's origin. */
+/** Who asked for a window: the web view's report of the owner's tap, the asking page, the portal's origin. */
 export interface WindowOpener {
   /** The owner's gesture (a tap) asked for the window. */
   isUserGesture?: boolean;
   /** The window was a form's POST, which its view did not send. */
   isPost?: boolean;
+  /** The address of the page shown in the asking view's main frame, as its last navigation event reported it. */
+  askingPage?: string | null;
   portalOrigin: string;
 }
 
@@ -112,24 +114,30 @@ const REFUSE: WindowRoute = { kind: 'refuse' };
 
 /**
  * A window a page opens: only with the owner's tap, the portal's own pages included, as Chrome's
- * pop-up blocker lets windows open. Tapped, a page of the portal's own origin opens in the app's
- * window (the phone's browser has none of the app's cookies), another site in the browser, an app
- * link as in the page. Without a tap nothing opens; a web page is offered to the owner instead,
- * whose "Open" is the tap. An event without the field counts as no tap. A form's POST window,
- * tapped or not and whatever its site, neither opens nor is offered, and the owner is told: the
- * form was never sent, and a GET of its address would be a request of the app's own, without the
- * form's data.
+ * pop-up blocker lets windows open. Tapped, a page of the portal's own origin that a page of the
+ * portal's own origin asked for opens in the app's window (the phone's browser has none of the
+ * app's cookies); any other web page goes to the browser, an app link as in the page. The app's
+ * window loads its page as the app's own load, with the portal's `SameSite=Strict` cookies, where
+ * Chrome sends another site's pop-up as that site's request: another site's page asking for a
+ * portal address gets the browser, which has no session to borrow. Without a tap nothing opens; a
+ * web page is offered to the owner instead, whose "Open" is the tap. An event without the field
+ * counts as no tap, an unknown asking page as another site's. A form's POST window neither opens
+ * nor is offered, whatever its site: tapped, the owner is told the form was not sent (a GET of its
+ * address would be a request of the app's own, without the form's data); untapped (an ad's frame
+ * sending a form by itself), nothing is said of a form the owner never sent.
  */
 export function routeWindow(
   address: string,
-  { isUserGesture, isPost, portalOrigin }: WindowOpener,
+  { isUserGesture, isPost, askingPage, portalOrigin }: WindowOpener,
 ): WindowRoute {
-  if (isPost === true) return REFUSE;
+  const tapped = isUserGesture === true;
+  if (isPost === true) return tapped ? REFUSE : NONE;
   const isWebPage = isBrowserAddress(address);
-  if (isUserGesture !== true) return isWebPage ? OFFER : NONE;
+  if (!tapped) return isWebPage ? OFFER : NONE;
   if (!isWebPage) return routeLeaving(address, true);
-  // The web view reports the address in Chromium's canonical form, which the origin's must match exactly.
-  return isFromPortal(address, portalOrigin) ? LOAD : { kind: 'open', tries: [address] };
+  // The web view reports addresses in Chromium's canonical form, which the origin's must match exactly.
+  const portalAsksForPortal = isFromPortal(address, portalOrigin) && isFromPortal(askingPage, portalOrigin);
+  return portalAsksForPortal ? LOAD : { kind: 'open', tries: [address] };
 }
 
 /** `fallbackToBrowser`: an `intent:` link's fallback page may go to the browser, never into the view. */

@@ -4,27 +4,51 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { openOutside } from './external_links';
 import { routeNavigation } from './link_routing';
-import { navigatePageTo } from './page_navigation';
 import { followChain, type TappedChain } from './redirect_chain';
+
+/**
+ * Sends the page shown in `view` on to `address`, as a link in it would: the page's own
+ * navigation, as Chrome loads an `intent:` link's fallback in the same tab, checked by the app
+ * like every other (a new entry in the history, so back returns to the page it left). The script
+ * runs in the main frame; whether the portal may move at all is decided on what the web view
+ * reported of the navigation that asked for it, never on what the page says.
+ */
+function navigatePageTo(view: WebView | null, address: string): void {
+  view?.injectJavaScript(`location.assign(${JSON.stringify(address)});true;`);
+}
 
 /**
  * The answer to the web view's question before a page in `webView` navigates. Web pages load in
  * the view; links to other apps go to the system, or else to their fallback page in the view, as
  * the frame that asked and the owner's tap allow (`onTappedChain`: the request is on a chain of
- * the main frame's that the owner's tap began); nothing else goes anywhere.
+ * the main frame's that the owner's tap began); nothing else goes anywhere. `onHandedOn` hears
+ * when an app took one.
  */
 function allowNavigation(
   webView: RefObject<WebView | null>,
   request: ShouldStartLoadRequest,
-  onTappedChain = false,
+  onTappedChain: boolean,
+  onHandedOn: (() => void) | undefined,
 ): boolean {
   const route = routeNavigation(request, onTappedChain);
   if (route.kind === 'open') {
     const { orLoad } = route;
     const loadFallback = orLoad === undefined ? undefined : () => navigatePageTo(webView.current, orLoad);
-    void openOutside(route.tries, loadFallback);
+    void openOutside(route.tries, loadFallback, onHandedOn);
   }
   return route.kind === 'load';
+}
+
+/** A view opened for one navigation (a window): its first load, which the app itself starts. */
+export interface FirstLoad {
+  /**
+   * When (`performance.now()`) the view was opened for it on the owner's tap, though the web view
+   * never asks about it: its redirects may leave as the tap's, as a new tab's first navigation's
+   * do in Chrome. Null for a load of the app's own.
+   */
+  tappedAt?: TappedChain;
+  /** An app took a navigation of the view's before any page committed there. */
+  onLeftBeforePage?: () => void;
 }
 
 /**
@@ -33,22 +57,28 @@ function allowNavigation(
  * leave the app as the tap itself could, until a page commits in the main frame
  * (`pageCommitted`) or the chain runs past its time.
  */
-export function useNavigationRules(webView: RefObject<WebView | null>): {
+export function useNavigationRules(
+  webView: RefObject<WebView | null>,
+  { tappedAt = null, onLeftBeforePage }: FirstLoad,
+): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
   pageCommitted: () => void;
 } {
-  const chain = useRef<TappedChain>(null);
+  const chain = useRef<TappedChain>(tappedAt);
+  const committed = useRef(false);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Monotonic, as Chrome's SystemClock.elapsedRealtime: a change of the phone's time moves nothing.
       const step = followChain(chain.current, request, performance.now());
       chain.current = step.chain;
-      return allowNavigation(webView, request, step.onTappedChain);
+      const onHandedOn = committed.current ? undefined : onLeftBeforePage;
+      return allowNavigation(webView, request, step.onTappedChain, onHandedOn);
     },
-    [webView],
+    [webView, onLeftBeforePage],
   );
   const pageCommitted = useCallback(() => {
     chain.current = null;
+    committed.current = true;
   }, []);
   return { onShouldStartLoadWithRequest, pageCommitted };
 }

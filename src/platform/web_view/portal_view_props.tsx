@@ -5,30 +5,37 @@ import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
+  WebViewNativeEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
+  WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
-import { useNavigationRules } from '../links/navigation_decision';
+import { useNavigationRules, type FirstLoad } from '../links/navigation_decision';
 import { usePortalPageFeatures } from '../page_features/use_page_features';
 import { failedSiteHost, LoadErrorPage } from './load_error_page';
-import type { AskingView } from './window_offer';
+import type { AskingView } from './window_notices';
 import { useStandingSettings } from './web_view_settings';
 
 /** What the portal's views tell the app's window over the portal of their pages. */
 export interface WindowRequests {
-  /** The page of `from` asked for a window. */
-  request(event: WebViewOpenWindowEvent, from: AskingView): void;
-  /** A page committed in the main frame of `view` (a new one, or the same again). */
-  pageCommitted(view: AskingView): void;
+  /**
+   * The page of `from` asked for a window: the one its main frame last committed, unless
+   * `askingPage` says (the owner's "Open" asks again for one offered, as the page that asked).
+   */
+  request(asked: WebViewOpenWindow, from: AskingView, askingPage?: string | null): void;
+  /**
+   * The main frame of `view` committed `page.url`: a new document (`page.loading`: a new page, the
+   * same again, a reload), or a change of address within the page shown.
+   */
+  pageCommitted(view: AskingView, page: WebViewNativeEvent): void;
 }
 
 /** The app's window that the views inside tell; outside one, no window opens. */
 export const WindowRequestsContext = createContext<WindowRequests | null>(null);
 
-export interface PortalViewOptions {
+export interface PortalViewOptions extends FirstLoad {
   /** Which view this is, for the app's window. */
   view: AskingView;
   backgroundColor: string;
@@ -76,10 +83,11 @@ function ruleThenOwn<Event>(
  */
 export function usePortalViewProps(
   webView: RefObject<WebView | null>,
-  { view, backgroundColor, onRendererGone, onBackToPortal, loadingTestID }: PortalViewOptions,
+  options: PortalViewOptions,
   own: PortalViewOwnProps,
 ): WebViewProps {
-  const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView);
+  const { view, backgroundColor, onRendererGone, onBackToPortal, loadingTestID } = options;
+  const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView, options);
   const settings = useStandingSettings();
   const windows = useContext(WindowRequestsContext);
   const pageFeatures = usePortalPageFeatures(webView);
@@ -92,7 +100,7 @@ export function usePortalViewProps(
     style: [styles.fill, { backgroundColor }],
     ...settings,
     onShouldStartLoadWithRequest,
-    onOpenWindow: (event) => windows?.request(event, view),
+    onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view),
     // The error page tells the owner; handled here, the library writes no warning of its own.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
@@ -105,11 +113,13 @@ export function usePortalViewProps(
     renderLoading: () => <PortalLoadingLayer testID={loadingTestID} />,
     onRenderProcessGone: onRendererGone,
     ...pageFeatures,
-    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
+    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed,
+    // a new document or only a new address. A new document commits before it has finished loading;
+    // a page that changes its own address has finished (createWebViewEvent: loading is progress < 100).
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
       pageCommitted();
       pageFeatures.onLoadStart(event);
-      windows?.pageCommitted(view);
+      windows?.pageCommitted(view, event.nativeEvent);
     }, own.onLoadStart),
     onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };

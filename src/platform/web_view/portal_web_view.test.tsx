@@ -189,7 +189,7 @@ describe('a page of another site that cannot be reached', () => {
 });
 
 describe('a renderer that dies', () => {
-  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(1_000_000));
+  beforeEach(() => jest.spyOn(performance, 'now').mockReturnValue(1_000_000));
 
   async function renderDies() {
     const [view] = nativeViews();
@@ -254,7 +254,7 @@ describe('a renderer that dies', () => {
     await frames(4);
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    jest.mocked(Date.now).mockReturnValue(1_000_000 + RENDERER_RECOVERY_WINDOW_MS);
+    jest.mocked(performance.now).mockReturnValue(1_000_000 + RENDERER_RECOVERY_WINDOW_MS);
     act(() => renderProcessGone(nativeViews()[0]));
     for (let i = 0; i < 4; i++) {
       await frames();
@@ -267,7 +267,7 @@ describe('a renderer that dies', () => {
   test('recovers by itself again once the earlier recoveries are a minute old', async () => {
     await openPortal();
     for (let i = 0; i < 3; i++) await renderDies();
-    jest.mocked(Date.now).mockReturnValue(1_000_000 + RENDERER_RECOVERY_WINDOW_MS);
+    jest.mocked(performance.now).mockReturnValue(1_000_000 + RENDERER_RECOVERY_WINDOW_MS);
     await renderDies();
     expect(errorPageShown()).toBe(false);
     expect(portalLoads()).toHaveLength(5);
@@ -464,7 +464,7 @@ describe('what the web view reports', () => {
   });
 
   test('a renderer that gives up is reported as that, not as a finished page', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    jest.spyOn(performance, 'now').mockReturnValue(1_000_000);
     network.respond = (url) => (url === 'about:blank' ? 'ok' : 'pending');
     const { onPageFinished, onRendererGaveUp } = await renderAlone();
     for (let i = 0; i < 4; i++) {

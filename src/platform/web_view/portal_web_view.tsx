@@ -10,13 +10,13 @@ import { PopupBlockedOffer } from '../../components/popup_blocked_offer';
 import { useIncomingLinkLoads } from '../links/incoming_link_inbox';
 import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
-import { useBlankStart } from './blank_start';
-import { useCacheBypassUntilFirstPage } from './cache_mode';
+import { useBlankStart, useCacheBypassUntilFirstPage } from './blank_start';
 import { useCookieFlushOnBackground } from './cookie_store';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
 import { RecoveringView } from './renderer_recovery';
-import { PortalWindow, usePortalWindow } from './portal_window';
+import { PortalWindow } from './portal_window';
+import { usePortalWindow } from './use_portal_window';
 import { usePortalViewProps, WindowRequestsContext } from './portal_view_props';
 
 /**
@@ -61,7 +61,7 @@ export function PortalWebView({
           {shownWindow && (
             <PortalWindow
               key={`window ${shownWindow.opened}`}
-              address={shownWindow.address}
+              {...shownWindow}
               backgroundColor={backgroundColor}
               onClose={closeWindow}
             />

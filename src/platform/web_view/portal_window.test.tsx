@@ -9,7 +9,7 @@ import { installNetworkModule } from '../../test_support/expo_network';
 import { installFileSystemModule } from '../../test_support/expo_file_system';
 import { installPrintModule, printed } from '../../test_support/expo_print';
 import { fileShares, installSharingModule, ownerReturnsFromSheet } from '../../test_support/expo_sharing';
-import { handedToSystem, installLinking } from '../../test_support/linking';
+import { handedToSystem, installLinking, withoutAppFor } from '../../test_support/linking';
 import { frames } from '../../test_support/native_frames';
 import { openPortal } from '../../test_support/portal_screen';
 import {
@@ -31,6 +31,7 @@ import {
   postFromPage,
   renderProcessGone,
   resetNativeWebView,
+  sharedRendererGone,
   windowViewsAlive,
   type LoadOutcome,
 } from '../../test_support/webview_native';
@@ -248,18 +249,19 @@ describe('windows to anywhere else', () => {
     expect(portalState()).toEqual(before);
   });
 
+  // Told of when tapped; a form nobody tapped for (an ad's frame sending one by itself) is not the owner's.
   test.each<[string, boolean]>([
     ['tapped', true],
     ['untapped', false],
   ])(
-    "a form's POST window to the portal, %s, opens nothing and is not offered, only refused",
+    "a form's POST window to the portal, %s, opens nothing and is not offered; the owner is told of a tapped one",
     async (_case, byTap) => {
       const before = portalState();
       act(() => openWindow(portal, RECEIPT, { byTap, request: 'POST' }));
       await frames(3);
       expect(windowShown()).toBe(false);
       expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
-      expect(screen.getByTestId('form-not-sent-notice')).toBeTruthy();
+      expect(screen.queryByTestId('form-not-sent-notice') !== null).toBe(byTap);
       expect(nativeLoads.some(({ url }) => url === RECEIPT)).toBe(false);
       expect(handedToSystem()).toEqual([]);
       expect(portalState()).toEqual(before);
@@ -274,6 +276,147 @@ describe('windows to anywhere else', () => {
     await requestWindow(PAYMENT, { from: view, byTap: true });
     expect(handedToSystem()).toEqual([PAYMENT]);
     expect(windowView()).toBe(view);
+  });
+});
+
+// The app's window loads as the app itself, with the portal's SameSite=Strict cookies: a page of
+// another site must not make it load a portal address (a link to delete, to confirm) for it.
+describe("a portal window asked for by another site's page", () => {
+  const DELETE_STAFF = `${PORTAL_BASE_URL}staff/12/delete?confirm=1`;
+  const SUPPLIER = 'https://shop.example.com/brushes';
+
+  test.each<[string, () => number | Promise<number>]>([
+    [
+      "in the portal's view",
+      async () => {
+        act(() => followLink(portal, SUPPLIER, { byTap: true }));
+        await frames(2);
+        return portal;
+      },
+    ],
+    [
+      "in the app's window",
+      async () => {
+        await requestWindow(RECEIPT);
+        const view = windowView()!;
+        act(() => followLink(view, SUPPLIER, { byTap: true }));
+        await frames(2);
+        return view;
+      },
+    ],
+  ])('%s: tapped, it goes to the browser and the app loads nothing of it', async (_case, onSupplier) => {
+    const from = await onSupplier();
+    await requestWindow(DELETE_STAFF, { from });
+    expect(handedToSystem()).toEqual([DELETE_STAFF]);
+    expect(nativeLoads.some(({ url }) => url === DELETE_STAFF)).toBe(false);
+    expect(historyOf(windowView() ?? portal)?.entries).not.toContain(DELETE_STAFF);
+  });
+
+  test('untapped, it is offered, and "Open" sends it to the browser as well', async () => {
+    jest.spyOn(performance, 'now').mockReturnValue(0);
+    act(() => followLink(portal, SUPPLIER, { byTap: true }));
+    await frames(2);
+    await requestWindow(DELETE_STAFF, { byTap: false });
+    expect(screen.getByTestId('popup-blocked-offer')).toBeTruthy();
+    // The owner reads the offer first: "Open" waits out its guard.
+    jest.spyOn(performance, 'now').mockReturnValue(60_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await frames(3);
+    expect(handedToSystem()).toEqual([DELETE_STAFF]);
+    expect(windowShown()).toBe(false);
+    expect(nativeLoads.some(({ url }) => url === DELETE_STAFF)).toBe(false);
+  });
+
+  test("the portal's own page asking after the owner came back from the other site opens it in the app's window", async () => {
+    act(() => followLink(portal, SUPPLIER, { byTap: true }));
+    await frames(2);
+    pressBack();
+    await frames(2);
+    await requestWindow(RECEIPT);
+    expect(windowShown()).toBe(true);
+    expect(handedToSystem()).toEqual([]);
+  });
+});
+
+// A tapped window's first load is the app's own, which the web view never asks about; its
+// redirects are still the tap's, as a new tab's first navigation is in Chrome, and a window that
+// leaves for an app before it shows a page closes, as Chrome closes such a tab.
+describe('a window whose first load a server sends on to another app', () => {
+  const CALL = `${PORTAL_BASE_URL}call/7`;
+  const TEL = 'tel:+4915112345678';
+  const CHAT =
+    'intent://send?phone=4915112345678#Intent;scheme=whatsapp;' +
+    'S.browser_fallback_url=https%3A%2F%2Fwa.me%2F4915112345678;end';
+  const CHAT_APP = 'whatsapp://send?phone=4915112345678';
+  /** How long a tapped chain may run, as Chrome's RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
+  const TAPPED_CHAIN_MS = 15_000;
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  const redirecting = (to: string) => {
+    network.respond = (url) => (url === CALL ? { redirectTo: to } : 'ok');
+  };
+
+  test('tapped: the dialer gets the number, and no window is left over the portal', async () => {
+    const before = portalState();
+    redirecting(TEL);
+    await requestWindow(CALL);
+    expect(handedToSystem()).toEqual([TEL]);
+    expect(windowShown()).toBe(false);
+    expect(nativeViews()).toEqual([portal]);
+    expect(portalState()).toEqual(before);
+  });
+
+  test('untapped: it is offered, and "Open" does the same', async () => {
+    redirecting(TEL);
+    await requestWindow(CALL, { byTap: false });
+    expect(handedToSystem()).toEqual([]);
+    now += 1_000;
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await frames(3);
+    expect(handedToSystem()).toEqual([TEL]);
+    expect(windowShown()).toBe(false);
+  });
+
+  test('a chat link with no chat app: its fallback page loads in the window, which stays', async () => {
+    withoutAppFor([CHAT_APP]);
+    redirecting(CHAT);
+    await requestWindow(CALL);
+    await frames(2);
+    expect(handedToSystem()).toEqual([CHAT_APP]);
+    expect(windowShown()).toBe(true);
+    expect(historyOf(windowView()!)).toEqual({ entries: ['https://wa.me/4915112345678'], index: 0 });
+  });
+
+  test("a redirect past the tapped chain's time is no longer the tap's: nothing leaves", async () => {
+    redirecting(TEL);
+    act(() => openWindow(portal, CALL, { byTap: true }));
+    // The window's view is made and starts its load; the server answers long after.
+    await frames(1);
+    now += TAPPED_CHAIN_MS + 1;
+    await frames(2);
+    expect(nativeLog).toContain(`navigate #${windowView()} ${TEL}: refused`);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test("a renderer that dies before the first page: the new view's load is the app's own, no tap's", async () => {
+    redirecting(TEL);
+    act(() => openWindow(portal, CALL, { byTap: true }));
+    await frames(1);
+    act(() => renderProcessGone(windowView()!));
+    await frames(4);
+    expect(nativeLog).toContain(`navigate #${windowView()} ${TEL}: refused`);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  test('once the window shows a page, a tapped link that leaves for an app keeps it open', async () => {
+    await requestWindow(RECEIPT);
+    act(() => followLink(windowView()!, TEL, { byTap: true }));
+    await frames(2);
+    expect(handedToSystem()).toEqual([TEL]);
+    expect(windowShown()).toBe(true);
   });
 });
 
@@ -317,6 +460,32 @@ describe('closing the window', () => {
     await frames(2);
     expect(windowShown()).toBe(false);
     expect(historyOf(newPortal!)).toEqual(portalHistory);
+  });
+
+  // Android WebView runs one renderer for the whole app: when it dies, both views lose it at once.
+  test("the app's one renderer dying under both views: both come back, and back is still the window's", async () => {
+    await requestWindow(RECEIPT);
+    const view = windowView()!;
+    act(() => followLink(view, `${RECEIPT}/items`, { byTap: true }));
+    await frames(2);
+    act(() => sharedRendererGone());
+    // The portal's new view goes through its blank start again, whose entry is then cleared.
+    await frames(6);
+
+    const newWindow = nativeTagOf(within(screen.getByTestId('portal-window')).getByTestId('native-web-view'));
+    const newPortal = nativeViews().find((tag) => tag !== newWindow)!;
+    expect(nativeViews()).toHaveLength(2);
+    expect([newPortal, newWindow]).not.toContain(portal);
+    expect([newPortal, newWindow]).not.toContain(view);
+    expect(historyOf(newWindow)).toEqual({ entries: [`${RECEIPT}/items`], index: 0 });
+    const portalHistory = historyOf(newPortal);
+    expect(portalHistory).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+
+    pressBack();
+    await frames(2);
+    expect(windowShown()).toBe(false);
+    expect(historyOf(newPortal)).toEqual(portalHistory);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   test('the close button closes it', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
@@ -6,79 +6,42 @@ import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 import { PortalWindowBar } from '../../components/portal_window_bar';
 import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
 import { shownAddressOf } from '../links/address_display';
-import { openOutside } from '../links/external_links';
-import { routeWindow, type WindowOpener } from '../links/link_routing';
-import { usePortalViewProps, type WindowRequests } from './portal_view_props';
+import { usePortalViewProps } from './portal_view_props';
 import { RecoveringView } from './renderer_recovery';
-import { useWindowNotices, type AskingView, type WindowNotice } from './window_offer';
-
-/** A window of the portal shown over it; `opened` tells one request from the next. */
-export interface ShownWindow {
-  address: string;
-  opened: number;
-}
-
-/**
- * The app's one window over the portal, and what to do with a page's request for a window: only
- * with the owner's tap does one open, a page of the portal's own origin in the app's window
- * (replacing whatever it showed), anything else outside the app. A web page asked for without a
- * tap is offered instead, its "Open" the owner's tap; a form's window is refused, and the owner
- * told its form was not sent. The `notice` shown is of the latest such request of the view whose
- * page is shown. The views report their requests and page commits (`requests`): the notice goes
- * with the page that asked.
- */
-export function usePortalWindow(): {
-  shownWindow: ShownWindow | null;
-  requests: WindowRequests;
-  closeWindow: () => void;
-  notice: WindowNotice | null;
-  /** Opens the window offered, if the notice is an offer. */
-  openOffered: () => void;
-  dismissNotice: () => void;
-} {
-  const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
-  const [latestNotice, note] = useWindowNotices();
-  const request = useCallback(
-    (address: string, opener: Omit<WindowOpener, 'portalOrigin'>, from: AskingView) => {
-      const route = routeWindow(address, { ...opener, portalOrigin: PORTAL_ORIGIN });
-      if (route.kind === 'offer') note({ kind: 'blocked', address, from });
-      if (route.kind === 'refuse') note({ kind: 'form refused', from });
-      if (route.kind === 'open') void openOutside(route.tries);
-      if (route.kind !== 'load') return;
-      // The window's page is replaced: what it asked for goes with it.
-      note({ kind: 'page changed', view: 'window' });
-      setShownWindow((shown) => ({ address, opened: (shown?.opened ?? 0) + 1 }));
-    },
-    [note],
-  );
-  const requests = useMemo<WindowRequests>(
-    () => ({
-      request: ({ nativeEvent: { targetUrl, isUserGesture, isPost } }, from) =>
-        request(targetUrl, { isUserGesture, isPost }, from),
-      pageCommitted: (view) => note({ kind: 'page changed', view }),
-    }),
-    [request, note],
-  );
-  const closeWindow = useCallback(() => {
-    note({ kind: 'page changed', view: 'window' });
-    setShownWindow(null);
-  }, [note]);
-  // What the portal's page asked for waits under the window, as Chrome shows a tab's message
-  // only while the tab is shown.
-  const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
-  const openOffered = useCallback(() => {
-    if (notice?.kind !== 'offer') return;
-    note({ kind: 'dismissed' });
-    request(notice.address, { isUserGesture: true }, notice.from);
-  }, [notice, note, request]);
-  const dismissNotice = useCallback(() => note({ kind: 'dismissed' }), [note]);
-  return { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice };
-}
 
 export interface PortalWindowProps {
   address: string;
+  /** When the owner's tap (or "Open") opened the window, on `performance.now()`: its first load is the tap's. */
+  tappedAt: number;
   backgroundColor: string;
   onClose: () => void;
+}
+
+/** What the window's bar says of the page shown. */
+export interface WindowBarText {
+  /** The page's title, or else its host; null when neither can be shown. */
+  title: string | null;
+  /** Where the page comes from, as the owner is shown addresses; null for one shown nowhere. */
+  host: string | null;
+  /** The page is of the portal's own origin. */
+  isPortal: boolean;
+}
+
+/**
+ * The bar's text for `page`, the window's page as its last navigation event reported it, or, until
+ * the view's first word, for the address the window starts on. The host is always the address's
+ * (a title is the page's own to choose; Chromium names an untitled page by its address). An
+ * address that `shownAddressOf` shows nowhere has no host to show, and counts as another site's:
+ * the owner is never shown an address in a form that could say one thing and go elsewhere.
+ */
+export function windowBarTextOf(
+  page: Pick<WebViewNavigation, 'url' | 'title'> | null,
+  startAddress: string,
+  portalOrigin: string,
+): WindowBarText {
+  const address = page?.url ?? startAddress;
+  const host = shownAddressOf(address)?.host ?? null;
+  return { title: page?.title || host, host, isPortal: host !== null && isFromPortal(address, portalOrigin) };
 }
 
 /**
@@ -86,11 +49,14 @@ export interface PortalWindowProps {
  * stays as it was underneath. Its own web view shares the portal's cookies (Android keeps one
  * cookie store for the whole app), settings, link rules and Copy, Share, Print and exports; it
  * starts on its page at once, with nothing cleared and nothing added to the address. Back goes back
- * through its pages, then closes it; so do the close button and the page's `window.close()`. A
- * renderer that dies takes the page shown with it: a new view loads that page again, within the
- * portal's bound, and past it the window shows the error page.
+ * through its pages, then closes it; so do the close button and the page's `window.close()`. Its
+ * first load is the tap's, as a new tab's is in Chrome: a redirect of it may leave for another app,
+ * and a window that left so before it showed a page closes (Chrome closes a tab that left for an
+ * app with nothing committed, InterceptNavigationDelegateImpl). A renderer that dies takes the page
+ * shown with it: a new view loads that page again, a load of the app's own, within the portal's
+ * bound, and past it the window shows the error page.
  */
-export function PortalWindow({ address, backgroundColor, onClose }: PortalWindowProps): ReactNode {
+export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: PortalWindowProps): ReactNode {
   const webView = useRef<WebView>(null);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
   const [startAddress, setStartAddress] = useState(address);
@@ -105,33 +71,21 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
     return () => subscription.remove();
   }, [onClose]);
 
-  const noteShownPage = useCallback((navigation: WebViewNavigation) => {
-    shown.current = navigation;
-    setPage(navigation);
-  }, []);
-
-  // Chromium names an untitled page by its address; until the first word from the view, the
-  // host stands in. The host is always shown: a title is the page's own to choose.
-  const shownAddress = page?.url ?? startAddress;
-  const host = shownAddressOf(shownAddress)?.host ?? shownAddress;
-  const title = page?.title || host;
-
   return (
     <View style={[styles.window, { backgroundColor }]} testID="portal-window">
-      <PortalWindowBar
-        title={title}
-        host={host}
-        isPortal={isFromPortal(shownAddress, PORTAL_ORIGIN)}
-        onClose={onClose}
-      />
+      <PortalWindowBar {...windowBarTextOf(page, startAddress, PORTAL_ORIGIN)} onClose={onClose} />
       <RecoveringView>
-        {({ rendererGone }) => (
+        {({ rendererGone, madeAgain }) => (
           <WindowView
             webView={webView}
             address={startAddress}
+            tappedAt={madeAgain ? null : tappedAt}
             backgroundColor={backgroundColor}
             onClose={onClose}
-            onShownPage={noteShownPage}
+            onShownPage={(navigation) => {
+              shown.current = navigation;
+              setPage(navigation);
+            }}
             onRendererGone={() => {
               // The page shown goes with the renderer: the next view starts on it.
               const lost = shown.current?.url;
@@ -146,9 +100,10 @@ export function PortalWindow({ address, backgroundColor, onClose }: PortalWindow
   );
 }
 
-interface WindowViewProps extends Omit<PortalWindowProps, 'address'> {
+interface WindowViewProps extends Omit<PortalWindowProps, 'tappedAt'> {
   webView: RefObject<WebView | null>;
-  address: string;
+  /** Null for a view made anew, whose first load is the app's own. */
+  tappedAt: number | null;
   onShownPage: (navigation: WebViewNavigation) => void;
   onRendererGone: () => void;
 }
@@ -157,6 +112,7 @@ interface WindowViewProps extends Omit<PortalWindowProps, 'address'> {
 function WindowView({
   webView,
   address,
+  tappedAt,
   backgroundColor,
   onClose,
   onShownPage,
@@ -167,6 +123,9 @@ function WindowView({
     webView,
     {
       view: 'window',
+      tappedAt,
+      // The window was opened for its first load: one that leaves for an app leaves nothing to show.
+      onLeftBeforePage: onClose,
       backgroundColor,
       onRendererGone,
       // The portal is right underneath: back to it closes the window.

@@ -29,6 +29,8 @@ export interface RecoveredView {
   startAgain: () => void;
   /** The owner started this view again: true until the next automatic recovery. */
   startedAgain: boolean;
+  /** This is not the first native view: its renderer died, or the owner started it again. */
+  madeAgain: boolean;
 }
 
 /**
@@ -51,7 +53,11 @@ export function RecoveringView({
       </View>
     );
   }
-  return <Fragment key={generation}>{children({ rendererGone, startAgain, startedAgain })}</Fragment>;
+  return (
+    <Fragment key={generation}>
+      {children({ rendererGone, startAgain, startedAgain, madeAgain: generation > 0 })}
+    </Fragment>
+  );
 }
 
 function useRendererRecovery(onGaveUp: (() => void) | undefined): {
@@ -67,7 +73,8 @@ function useRendererRecovery(onGaveUp: (() => void) | undefined): {
   const recoveries = useRef<number[]>([]);
 
   const rendererGone = useCallback(() => {
-    const now = Date.now();
+    // Monotonic, as the links' clocks are: a change of the phone's time neither spends nor restores recoveries.
+    const now = performance.now();
     if (mayRecoverRenderer(recoveries.current, now)) {
       recoveries.current = [...recoveries.current, now].slice(-RENDERER_RECOVERIES_PER_WINDOW);
       setStartedAgain(false);

@@ -1,11 +1,14 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-
-import { useFontScaleTextZoom } from './text_zoom';
 
 // Every address reaches the app's decision, not only http(s): the library would otherwise ask
 // canOpenURL, which says no to every app without a <queries> entry.
 const EVERY_ORIGIN = ['*'];
+
+/** The web view's text zoom for the phone's font scale: the scale as a whole percent. */
+export function textZoomFor(fontScale: number): number {
+  return Math.round(fontScale * 100);
+}
 
 const styles = StyleSheet.create({
   ltr: { direction: 'ltr' },
@@ -17,8 +20,11 @@ const styles = StyleSheet.create({
  * to right.
  */
 export function useStandingSettings(): WebViewProps {
-  // The portal's text follows the phone's font size, also when it changes while the app runs.
-  const textZoom = useFontScaleTextZoom();
+  // The portal's text follows the phone's font size, also when it changes while the app runs:
+  // Chromium's web view reads the font scale only when a view is created (cut to a whole percent,
+  // so 1.15 gives 114), and the app now lives through a font size change instead of being
+  // recreated.
+  const textZoom = textZoomFor(useWindowDimensions().fontScale);
   return {
     containerStyle: styles.ltr,
     javaScriptEnabled: true,

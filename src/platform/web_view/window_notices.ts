@@ -15,6 +15,8 @@ export interface WindowOffer {
   address: string;
   shown: ShownAddress;
   from: AskingView;
+  /** The page that asked, as its view last reported it: "Open" asks as that page did. */
+  askingPage: string | null;
 }
 
 /** A form's window, refused: its form was never sent, which the owner is told. */
@@ -37,7 +39,12 @@ const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 export interface WindowNotices {
   notice: WindowNotice | null;
-  /** Window requests of each view's page since it committed that were offered or refused. */
+  /**
+   * Per view, how many of its page's window requests were offered or refused since a new page last
+   * committed there (each one within the bound, an address never shown included). A page's change
+   * of its own address (pushState, a fragment) is the same page: Chrome keeps the count with the
+   * document.
+   */
   blocked: Record<AskingView, number>;
   lastId: number;
 }
@@ -46,23 +53,28 @@ export const NO_NOTICES: WindowNotices = { notice: null, blocked: { portal: 0, w
 
 /** What changes the notices: a page's request offered or refused, a page gone, the owner's dismissal. */
 export type NoticeEvent =
-  /** The page of `from` asked, without a tap, for a window at `address`: it is offered. */
-  | { kind: 'blocked'; address: string; from: AskingView }
-  /** A form of the page of `from` asked for a window, which was refused and its form not sent. */
+  /** The page `askingPage` of `from` asked, without a tap, for a window at `address`: it is offered. */
+  | { kind: 'blocked'; address: string; from: AskingView; askingPage: string | null }
+  /** A form of the page of `from` asked, on a tap, for a window, which was refused and its form not sent. */
   | { kind: 'form refused'; from: AskingView }
-  /** The page of `view` went: another page committed, or the window closed. */
-  | { kind: 'page changed'; view: AskingView }
+  /**
+   * The page of `view` went: a new document committed there, the window closed or another page
+   * replaced it; or, `addressOnly`, the page stayed and changed its own address.
+   */
+  | { kind: 'page changed'; view: AskingView; addressOnly?: boolean }
   /** The owner dismissed the notice, or took the offer. */
   | { kind: 'dismissed' };
 
 /**
  * The notices after `event`. A request of a page within the page's bound replaces the notice shown;
  * one past it changes nothing. A page that goes takes its notice with it, as Chrome's pop-up message
- * goes with the page that asked, and its count starts again.
+ * goes with the page that asked, and its count starts again; a page that only changes its own
+ * address keeps both, as Chrome keeps them with the document.
  */
 export function noticesAfter(state: WindowNotices, event: NoticeEvent): WindowNotices {
   if (event.kind === 'dismissed') return state.notice === null ? state : { ...state, notice: null };
   if (event.kind === 'page changed') {
+    if (event.addressOnly) return state;
     const { view } = event;
     const notice = state.notice?.from === view ? null : state.notice;
     if (notice === state.notice && state.blocked[view] === 0) return state;
@@ -79,8 +91,9 @@ export function noticesAfter(state: WindowNotices, event: NoticeEvent): WindowNo
 /** An address the owner could not be shown truly is never offered: null. */
 function noticeOf(event: Extract<NoticeEvent, { from: AskingView }>, id: number): WindowNotice | null {
   if (event.kind === 'form refused') return { kind: 'form not sent', id, from: event.from };
-  const shown = shownAddressOf(event.address);
-  return shown === null ? null : { kind: 'offer', id, address: event.address, shown, from: event.from };
+  const { address, from, askingPage } = event;
+  const shown = shownAddressOf(address);
+  return shown === null ? null : { kind: 'offer', id, address, shown, from, askingPage };
 }
 
 /** The notice of the portal's view and its window, and the way to tell it what happened. */

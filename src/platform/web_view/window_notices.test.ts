@@ -4,16 +4,25 @@ import {
   type AskingView,
   type NoticeEvent,
   type WindowNotices,
-} from './window_offer';
+} from './window_notices';
 
 /** A page's window requests that may be told of before it changes, as Chrome keeps 25 blocked pop-ups per page. */
 const BLOCKED_WINDOWS_PER_PAGE = 25;
 
 const run = (steps: readonly NoticeEvent[]): WindowNotices => steps.reduce(noticesAfter, NO_NOTICES);
 
-const blocked = (address: string, from: AskingView): NoticeEvent => ({ kind: 'blocked', address, from });
+const blocked = (address: string, from: AskingView): NoticeEvent => ({
+  kind: 'blocked',
+  address,
+  from,
+  askingPage: 'https://owners.example.com/',
+});
 const refused = (from: AskingView): NoticeEvent => ({ kind: 'form refused', from });
 const pageChanged = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view });
+/** The view's main frame commits a new document: a new page, or a reload. */
+const newPage = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view, addressOnly: false });
+/** The page shown changes its own address: pushState, replaceState, a fragment. */
+const addressInPage = (view: AskingView): NoticeEvent => ({ kind: 'page changed', view, addressOnly: true });
 const DISMISSED: NoticeEvent = { kind: 'dismissed' };
 
 const fromPortal = (n: number): NoticeEvent[] =>
@@ -43,12 +52,26 @@ describe('the blocked windows offered, the forms refused, and how far a page can
     ],
     [
       'a new page of the view counts afresh',
+      [...fromPortal(BLOCKED_WINDOWS_PER_PAGE), newPage('portal'), blocked('https://a.example/', 'portal')],
+      { address: 'https://a.example/', from: 'portal' },
+    ],
+    // The count lives with the document, as Chrome's does: a page cannot reset it by changing its own address.
+    [
+      'changes of address within the page, past the bound',
       [
         ...fromPortal(BLOCKED_WINDOWS_PER_PAGE),
-        pageChanged('portal'),
+        addressInPage('portal'),
         blocked('https://a.example/', 'portal'),
+        addressInPage('portal'),
+        addressInPage('portal'),
+        blocked('https://b.example/', 'portal'),
       ],
-      { address: 'https://a.example/', from: 'portal' },
+      { address: `https://ads.example/${BLOCKED_WINDOWS_PER_PAGE}`, from: 'portal' },
+    ],
+    [
+      'a change of address within the page keeps its offer',
+      [...fromPortal(1), addressInPage('portal')],
+      { address: 'https://ads.example/1', from: 'portal' },
     ],
     [
       "the window's page has its own count",
@@ -56,10 +79,15 @@ describe('the blocked windows offered, the forms refused, and how far a page can
       { address: 'https://w.example/', from: 'window' },
     ],
     // The offer goes with the page that asked, not with another view's.
-    ['the asking page changes', [...fromPortal(1), pageChanged('portal')], null],
+    ['the asking page changes', [...fromPortal(1), newPage('portal')], null],
+    [
+      'the window closes over its page',
+      [blocked('https://w.example/', 'window'), pageChanged('window')],
+      null,
+    ],
     [
       "the other view's page changes",
-      [...fromPortal(1), pageChanged('window')],
+      [...fromPortal(1), newPage('window')],
       { address: 'https://ads.example/1', from: 'portal' },
     ],
     // An address the owner could not be shown truly is never offered, but it counts.
@@ -102,6 +130,11 @@ describe('the blocked windows offered, the forms refused, and how far a page can
     const first = run(fromPortal(1)).notice!;
     const second = run(fromPortal(2)).notice!;
     expect(second.id).not.toBe(first.id);
-    expect(second).toMatchObject({ kind: 'offer', shown: { host: 'ads.example', path: '/2' } });
+    // With the page that asked, for "Open" to ask as it did.
+    expect(second).toMatchObject({
+      kind: 'offer',
+      shown: { host: 'ads.example', path: '/2' },
+      askingPage: 'https://owners.example.com/',
+    });
   });
 });

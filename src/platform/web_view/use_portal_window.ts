@@ -1,0 +1,81 @@
+// The app's one window over the portal: where a page's request for a window goes, what the window
+// shows, and the notice of a request that did not open.
+import { useCallback, useRef, useState } from 'react';
+
+import { PORTAL_ORIGIN } from '../../utils/portal_address';
+import { openOutside } from '../links/external_links';
+import { routeWindow } from '../links/link_routing';
+import type { WindowRequests } from './portal_view_props';
+import { useWindowNotices, type AskingView, type WindowNotice } from './window_notices';
+
+/** A window of the portal shown over it; `opened` tells one request from the next. */
+export interface ShownWindow {
+  address: string;
+  /** When the owner's tap (or "Open") opened it, on `performance.now()`. */
+  tappedAt: number;
+  opened: number;
+}
+
+/**
+ * The app's one window over the portal, and what to do with a page's request for a window: only
+ * with the owner's tap does one open, a page of the portal's own origin that one of its own pages
+ * asked for in the app's window (replacing whatever it showed), anything else outside the app.
+ * A web page asked for without a tap is offered instead, its "Open" the owner's tap; a tapped
+ * form's window is refused, and the owner told its form was not sent. The `notice` shown is of
+ * the latest such request of the view whose page is shown. The views report their requests and
+ * page commits (`requests`): the notice goes with the page that asked.
+ */
+export function usePortalWindow(): {
+  shownWindow: ShownWindow | null;
+  requests: WindowRequests;
+  closeWindow: () => void;
+  notice: WindowNotice | null;
+  /** Opens the window offered, if the notice is an offer. */
+  openOffered: () => void;
+  dismissNotice: () => void;
+} {
+  const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
+  const [latestNotice, note] = useWindowNotices();
+  // The page each view's main frame shows, as its last commit reported it: onOpenWindow does not
+  // say who asked. A view asks for nothing before its first page commits.
+  const shownPages = useRef<Record<AskingView, string | null>>({ portal: null, window: null });
+  // Only what the views' and the notices' handlers call: nothing here needs to stay the same.
+  const request: WindowRequests['request'] = (
+    { targetUrl: address, isUserGesture, isPost },
+    from,
+    askingPage = shownPages.current[from],
+  ) => {
+    const route = routeWindow(address, { isUserGesture, isPost, askingPage, portalOrigin: PORTAL_ORIGIN });
+    if (route.kind === 'offer') note({ kind: 'blocked', address, from, askingPage });
+    if (route.kind === 'refuse') note({ kind: 'form refused', from });
+    if (route.kind === 'open') void openOutside(route.tries);
+    if (route.kind !== 'load') return;
+    // The window's page is replaced: what it asked for goes with it.
+    note({ kind: 'page changed', view: 'window' });
+    const tappedAt = performance.now();
+    setShownWindow((shown) => ({ address, tappedAt, opened: (shown?.opened ?? 0) + 1 }));
+  };
+  const requests: WindowRequests = {
+    request,
+    pageCommitted: (view, { url, loading }) => {
+      shownPages.current[view] = url;
+      // A new document commits while it loads; a page that changes its own address has finished.
+      note({ kind: 'page changed', view, addressOnly: !loading });
+    },
+  };
+  // Stays the same: the window's back listener and the incoming links' loads depend on it.
+  const closeWindow = useCallback(() => {
+    note({ kind: 'page changed', view: 'window' });
+    setShownWindow(null);
+  }, [note]);
+  // What the portal's page asked for waits under the window, as Chrome shows a tab's message
+  // only while the tab is shown.
+  const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
+  const openOffered = () => {
+    if (notice?.kind !== 'offer') return;
+    note({ kind: 'dismissed' });
+    request({ targetUrl: notice.address, isUserGesture: true }, notice.from, notice.askingPage);
+  };
+  const dismissNotice = () => note({ kind: 'dismissed' });
+  return { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice };
+}
