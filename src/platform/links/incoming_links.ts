@@ -8,8 +8,11 @@ import type { ListenForIncomingLinks } from './types';
  * started the activity (IntentModule.kt, getInitialURL), and the `url` event is each VIEW intent
  * that reaches the running activity (ReactActivity.onNewIntent → ReactHostImpl.onNewIntent →
  * DeviceEventManagerModule.emitNewIntentReceived). MainActivity is `singleTask`, so a link tapped
- * while the app runs reaches the running app, never a second copy of it. Android does not replace
- * the activity's intent with a later one, so the one that started the app never comes back as new.
+ * while the app runs reaches the running app, never a second copy of it. The activity keeps the
+ * intent it was started with, whatever came later, and gets it again whenever Android makes the
+ * activity anew (recreated, or started again from Recents), which mounts the root again:
+ * MainActivity drops that intent's address then (plugins/with-start-link-once.js), so a link is
+ * followed once.
  */
 export const listenForIncomingLinks: ListenForIncomingLinks = (onLink) => {
   let listening = true;
