@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -43,24 +44,27 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
 }
 
 /**
- * Portal links the app is opened with load in `webView` once its first page has finished (the
- * portal's start page has set up its session and scripts by then): the latest one that came
- * before, then each later one, once. They load as the app's own navigation (WebView.loadUrl):
- * Chrome opens a link another app sends the same way, with no page as its initiator, so the
- * portal's SameSite=Strict cookies go with it whatever page the view shows. A page's own navigation
- * (a script's `location.assign`) would be cross-site from another site's page, could be held up by
- * the page, and needs a live page, which an error page is not. The command loads the address every
- * time, also when the view shows it already, and adds an entry to the view's history after the page
- * it leaves. `beforeLoad` clears what stands over the view. Outside `IncomingLinks` nothing comes.
+ * Portal links the app is opened with load in `webView` once a page of it has loaded without a
+ * main-frame error (the portal's start page has set up its session and scripts by then, and has had
+ * the device name): the latest one that came before, then each later one, once. A start page that
+ * failed keeps them waiting on its error page until "Try again" or the connection coming back loads
+ * it. They load as the app's own navigation (WebView.loadUrl): Chrome opens a link another app
+ * sends the same way, with no page as its initiator, so the portal's SameSite=Strict cookies go with
+ * it whatever page the view shows. A page's own navigation (a script's `location.assign`) would be
+ * cross-site from another site's page, could be held up by the page, and needs a live page, which
+ * an error page is not. The command loads the address every time, also when the view shows it
+ * already, and adds an entry to the view's history after the page it leaves. `beforeLoad` clears
+ * what stands over the view. Outside `IncomingLinks` nothing comes. The view reports its pages
+ * through what this returns.
  */
 export function useIncomingLinkLoads(
   webView: RefObject<WebView | null>,
-  firstPageFinished: boolean,
   beforeLoad: () => void,
-): void {
+): { pageLoaded: () => void; loadFailed: () => void } {
   const inboxRef = useContext(InboxContext);
+  const [portalReady, setPortalReady] = useState(false);
   useLayoutEffect(() => {
-    if (!firstPageFinished || inboxRef === null) return;
+    if (!portalReady || inboxRef === null) return;
     const take = (address: string) => {
       const view = webView.current;
       // Gone with its screen: nothing is left to load into.
@@ -76,5 +80,15 @@ export function useIncomingLinkLoads(
       // A later taker stays in place.
       if (inboxRef.current.take === take) inboxRef.current.take = null;
     };
-  }, [inboxRef, webView, firstPageFinished, beforeLoad]);
+  }, [inboxRef, webView, portalReady, beforeLoad]);
+  return {
+    pageLoaded: () => setPortalReady(true),
+    // A failed load finishes just before its error (RNCWebViewClient.onReceivedError sends both at
+    // once), so both come in one flush of events and React commits them together: a start page
+    // that failed is never taken for loaded. Once one has loaded, a later page's error changes
+    // nothing.
+    loadFailed: () => {
+      if (!portalReady) setPortalReady(false);
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { ZarvoOwnerApp } from '../../main';
 import { installDeviceModule } from '../../test_support/expo_device';
-import { installNetworkModule } from '../../test_support/expo_network';
+import { emitNetworkState, installNetworkModule } from '../../test_support/expo_network';
 import { installSplashScreenModule } from '../../test_support/expo_splash_screen';
 import { handedToSystem, installLinking, linkArrives, startedByLink } from '../../test_support/linking';
 import { frames, framesUntilAnswered } from '../../test_support/native_frames';
@@ -126,17 +126,41 @@ describe('a cold start from a portal link', () => {
     expect(loadingLayerShown()).toBe(false);
   });
 
-  test("a start page that fails: its error page shows, then the link loads and its page takes the error page's place", async () => {
-    startedByLink(BOOKING);
-    network.respond = (url) => (url === START_PAGE ? NO_NETWORK : 'ok');
-    render(<ZarvoOwnerApp />);
-    await advance(TO_PORTAL_MS);
-    const errorPageByFrame = await framesUntilAnswered(BOOKING, errorPageShown);
-    expect(loadsOf(START_PAGE).map(({ state }) => state)).toEqual(['failed']);
-    expect(errorPageByFrame).toContain(true);
-    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
-    expect(errorPageShown()).toBe(false);
-  });
+  const OFFLINE = { isConnected: false, isInternetReachable: false };
+  const ONLINE = { isConnected: true, isInternetReachable: true };
+  test.each<[string, () => void]>([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    [
+      'the connection coming back',
+      () => {
+        emitNetworkState(OFFLINE);
+        emitNetworkState(ONLINE);
+      },
+    ],
+  ])(
+    'a start page that fails: the link waits on its error page; after %s the start page loads, then the link',
+    async (_case, retry) => {
+      startedByLink(BOOKING);
+      let online = false;
+      network.respond = (url) => (url === START_PAGE && !online ? NO_NETWORK : 'ok');
+      render(<ZarvoOwnerApp />);
+      await advance(TO_PORTAL_MS);
+      await framesUntilAnswered(START_PAGE, () => null);
+      await frames(4);
+      expect(errorPageShown()).toBe(true);
+      expect(loadsOf(BOOKING)).toEqual([]);
+
+      online = true;
+      act(retry);
+      await frames(4);
+      // The portal gets the device name in this run: its start page first, then the link.
+      expect(loadsOf(START_PAGE).map(({ state }) => state)).toEqual(['failed', 'finished']);
+      expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+      expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank', START_PAGE, START_PAGE, BOOKING]);
+      expect(errorPageShown()).toBe(false);
+      expect(historyOf(nativeViews()[0])?.entries).toEqual([START_PAGE, BOOKING]);
+    },
+  );
 });
 
 describe('a portal link while the app runs', () => {
@@ -194,6 +218,18 @@ describe('a portal link while the app runs', () => {
     act(() => linkArrives(BOOKING));
     await frames(2);
     expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished', 'finished', 'finished']);
+  });
+
+  test("once the start page has loaded, a link whose page fails does not hold up the next: it takes the error page's place", async () => {
+    await startApp((url) => (url === CALENDAR ? NO_NETWORK : 'ok'));
+    act(() => linkArrives(CALENDAR));
+    await frames(3);
+    expect(errorPageShown()).toBe(true);
+
+    act(() => linkArrives(BOOKING));
+    await frames(3);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(errorPageShown()).toBe(false);
   });
 
   test('of two links before the portal is ready, the later one loads', async () => {

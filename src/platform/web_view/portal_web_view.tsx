@@ -131,16 +131,17 @@ function NativePortalView({
     onHistoryCleared: nothingBehind,
   });
   const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
-  useIncomingLinkLoads(webView, firstPageFinished, onIncomingLink);
+  const { pageLoaded, loadFailed } = useIncomingLinkLoads(webView, onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
     if (!firstPageFinished) pageFinished();
+    pageLoaded();
     onPageFinished(url);
   };
   const props = usePortalViewProps(
     webView,
     { view: 'portal', backgroundColor, onRendererGone, onBackToPortal },
-    { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad },
+    { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad, onError: loadFailed },
   );
 
   return (
