@@ -3,22 +3,16 @@ import type { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { openOutside } from './external_links';
-import { routeNavigation } from './link_routing';
+import type { LinkRoute } from './link_routing';
 import { navigatePageTo } from './page_navigation';
-import { followChain, type TappedChain } from './redirect_chain';
+import { chainAfterCommit, followChain, type TappedChain } from './redirect_chain';
 
 /**
- * The answer to the web view's question before a page in `webView` navigates. Web pages load in
- * the view; links to other apps go to the system, or else to their fallback page in the view, as
- * the frame that asked and the owner's tap allow (`onTappedChain`: the request is on a chain of
- * the main frame's that the owner's tap began); nothing else goes anywhere.
+ * The answer to the web view's question before a page in `webView` navigates, where `route` says
+ * it goes. Web pages load in the view; links to other apps go to the system, or else to their
+ * fallback page in the view; nothing else goes anywhere.
  */
-function allowNavigation(
-  webView: RefObject<WebView | null>,
-  request: ShouldStartLoadRequest,
-  onTappedChain = false,
-): boolean {
-  const route = routeNavigation(request, onTappedChain);
+function allowNavigation(webView: RefObject<WebView | null>, route: LinkRoute): boolean {
   if (route.kind === 'open') {
     const { orLoad } = route;
     const loadFallback = orLoad === undefined ? undefined : () => navigatePageTo(webView.current, orLoad);
@@ -30,12 +24,12 @@ function allowNavigation(
 /**
  * The link rules of one web view, with the chain of its main frame's navigation that the owner
  * tapped, as Chrome follows it (RedirectHandler): the server redirects of that navigation may
- * leave the app as the tap itself could, until a page commits in the main frame
- * (`pageCommitted`) or the chain runs past its time.
+ * leave the app as the tap itself could, while it loads in the view, until it commits a new
+ * document in the main frame (`pageCommitted`) or the chain runs past its time.
  */
 export function useNavigationRules(webView: RefObject<WebView | null>): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
-  pageCommitted: () => void;
+  pageCommitted: (newDocument: boolean) => void;
 } {
   const chain = useRef<TappedChain>(null);
   const onShouldStartLoadWithRequest = useCallback(
@@ -43,12 +37,12 @@ export function useNavigationRules(webView: RefObject<WebView | null>): {
       // Monotonic, as Chrome's SystemClock.elapsedRealtime: a change of the phone's time moves nothing.
       const step = followChain(chain.current, request, performance.now());
       chain.current = step.chain;
-      return allowNavigation(webView, request, step.onTappedChain);
+      return allowNavigation(webView, step.route);
     },
     [webView],
   );
-  const pageCommitted = useCallback(() => {
-    chain.current = null;
+  const pageCommitted = useCallback((newDocument: boolean) => {
+    chain.current = chainAfterCommit(chain.current, newDocument);
   }, []);
   return { onShouldStartLoadWithRequest, pageCommitted };
 }

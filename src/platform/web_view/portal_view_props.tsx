@@ -93,8 +93,12 @@ export function usePortalViewProps(
     ...settings,
     onShouldStartLoadWithRequest,
     onOpenWindow: (event) => windows?.request(event, view),
-    // The error page tells the owner; handled here, the library writes no warning of its own.
-    onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
+    // The error page tells the owner; handled here, the library writes no warning of its own. The
+    // failed navigation ends there: its error page commits with `loading` false, the load having failed.
+    onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => {
+      setFailedAddress(url);
+      pageCommitted(true);
+    }, own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
     renderError: () => (
       <LoadErrorPage
@@ -106,8 +110,10 @@ export function usePortalViewProps(
     onRenderProcessGone: onRendererGone,
     ...pageFeatures,
     // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed.
+    // Its `loading` is the view's progress short of done (createWebViewEvent): false for a change of
+    // the page's own address (pushState, a #fragment) on a page already loaded.
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
-      pageCommitted();
+      pageCommitted(event.nativeEvent.loading);
       pageFeatures.onLoadStart(event);
       windows?.pageCommitted(view);
     }, own.onLoadStart),
