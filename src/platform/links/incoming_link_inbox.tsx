@@ -52,10 +52,12 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
  * sends the same way, with no page as its initiator, so the portal's SameSite=Strict cookies go with
  * it whatever page the view shows. A page's own navigation (a script's `location.assign`) would be
  * cross-site from another site's page, could be held up by the page, and needs a live page, which
- * an error page is not. The command loads the address every time, also when the view shows it
- * already, and adds an entry to the view's history after the page it leaves. `beforeLoad` clears
- * what stands over the view. Outside `IncomingLinks` nothing comes. The view reports its pages
- * through what this returns.
+ * an error page is not. The command loads an address other than the page shown as a new entry of
+ * the view's history, after the page it leaves; the page shown it loads again in place; and one that
+ * differs from the page shown only by its #fragment is a move within that page, which loads nothing
+ * (AwContents.loadUrl, Chromium's same-document navigation). `beforeLoad` clears what stands over
+ * the view. Outside `IncomingLinks` nothing comes. The view reports its pages through what this
+ * returns.
  */
 export function useIncomingLinkLoads(
   webView: RefObject<WebView | null>,
@@ -82,7 +84,10 @@ export function useIncomingLinkLoads(
     };
   }, [inboxRef, webView, portalReady, beforeLoad]);
   return {
-    pageLoaded: () => setPortalReady(true),
+    // Once only: a state set again to its value can still draw the view again.
+    pageLoaded: () => {
+      if (!portalReady) setPortalReady(true);
+    },
     // A failed load finishes just before its error (RNCWebViewClient.onReceivedError sends both at
     // once), so both come in one flush of events and React commits them together: a start page
     // that failed is never taken for loaded. Once one has loaded, a later page's error changes

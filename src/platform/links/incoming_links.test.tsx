@@ -208,16 +208,33 @@ describe('a portal link while the app runs', () => {
     expect(loadsOf(BOOKING).map(({ view, state }) => [view, state])).toEqual([[portal, 'finished']]);
   });
 
-  test('the same link again loads again: after the owner has moved on, and while it is shown', async () => {
+  test('the same link again, after the owner has moved on, loads again after the page it leaves', async () => {
     startedByLink(BOOKING);
     await startApp();
     act(() => followLink(nativeViews()[0], CALENDAR, { byTap: true }));
     await frames(2);
     act(() => linkArrives(BOOKING));
     await frames(2);
-    act(() => linkArrives(BOOKING));
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished', 'finished']);
+    expect(historyOf(nativeViews()[0])).toEqual({
+      entries: [START_PAGE, BOOKING, CALENDAR, BOOKING],
+      index: 3,
+    });
+  });
+
+  // WebView.loadUrl of the address shown loads it again in its place (AwContents.loadUrl); one with
+  // a #fragment is a move within the page shown.
+  test.each<[string, string, string[]]>([
+    ['loads it again, in place of its entry', CALENDAR, ['finished', 'finished']],
+    ['with a #fragment, moves within its page, loading nothing', BOOKING, ['finished']],
+  ])('the same link again while it is shown %s', async (_case, link, states) => {
+    await startApp();
+    act(() => linkArrives(link));
     await frames(2);
-    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished', 'finished', 'finished']);
+    act(() => linkArrives(link));
+    await frames(2);
+    expect(loadsOf(link).map(({ state }) => state)).toEqual(states);
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, link], index: 1 });
   });
 
   test("once the start page has loaded, a link whose page fails does not hold up the next: it takes the error page's place", async () => {
