@@ -4,7 +4,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -44,11 +43,11 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
 }
 
 /**
- * Portal links the app is opened with load in `webView` once a page of it has loaded without a
- * main-frame error (the portal's start page has set up its session and scripts by then, and has had
- * the device name): the latest one that came before, then each later one, once. A start page that
- * failed keeps them waiting on its error page until "Try again" or the connection coming back loads
- * it. They load as the app's own navigation (WebView.loadUrl): Chrome opens a link another app
+ * Portal links the app is opened with load in `webView` once `portalReady`, a page of it having
+ * loaded without a main-frame error (the portal's start page has set up its session and scripts
+ * by then, and has had the device name): the latest one that came before, then each later one,
+ * once. A start page that failed keeps them waiting on its error page until "Try again" or the
+ * connection coming back loads it. They load as the app's own navigation (WebView.loadUrl): Chrome opens a link another app
  * sends the same way, with no page as its initiator, so the portal's SameSite=Strict cookies go with
  * it whatever page the view shows. A page's own navigation (a script's `location.assign`) would be
  * cross-site from another site's page, could be held up by the page, and needs a live page, which
@@ -56,15 +55,14 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
  * the view's history, after the page it leaves; the page shown it loads again in place; and one that
  * differs from the page shown only by its #fragment is a move within that page, which loads nothing
  * (AwContents.loadUrl, Chromium's same-document navigation). `beforeLoad` clears what stands over
- * the view. Outside `IncomingLinks` nothing comes. The view reports its pages through what this
- * returns.
+ * the view. Outside `IncomingLinks` nothing comes.
  */
 export function useIncomingLinkLoads(
   webView: RefObject<WebView | null>,
+  portalReady: boolean,
   beforeLoad: () => void,
-): { pageLoaded: () => void; loadFailed: () => void } {
+): void {
   const inboxRef = useContext(InboxContext);
-  const [portalReady, setPortalReady] = useState(false);
   useLayoutEffect(() => {
     if (!portalReady || inboxRef === null) return;
     const take = (address: string) => {
@@ -83,17 +81,4 @@ export function useIncomingLinkLoads(
       if (inboxRef.current.take === take) inboxRef.current.take = null;
     };
   }, [inboxRef, webView, portalReady, beforeLoad]);
-  return {
-    // Once only: a state set again to its value can still draw the view again.
-    pageLoaded: () => {
-      if (!portalReady) setPortalReady(true);
-    },
-    // A failed load finishes just before its error (RNCWebViewClient.onReceivedError sends both at
-    // once), so both come in one flush of events and React commits them together: a start page
-    // that failed is never taken for loaded. Once one has loaded, a later page's error changes
-    // nothing.
-    loadFailed: () => {
-      if (!portalReady) setPortalReady(false);
-    },
-  };
 }

@@ -41,8 +41,10 @@ export function useNavigationRules(webView: RefObject<WebView | null>): {
     },
     [webView],
   );
-  const pageCommitted = useCallback((newDocument: boolean) => {
-    chain.current = chainAfterCommit(chain.current, newDocument);
-  }, []);
-  return { onShouldStartLoadWithRequest, pageCommitted };
+  return {
+    onShouldStartLoadWithRequest,
+    pageCommitted: (newDocument) => {
+      chain.current = chainAfterCommit(chain.current, newDocument);
+    },
+  };
 }

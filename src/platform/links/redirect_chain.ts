@@ -12,9 +12,9 @@ export type TappedChain = number | null;
 
 /**
  * The web view asks about `request` at `now`: whether it is a step of the chain the owner's tap
- * began (`onTappedChain`: begun no longer than the limit ago), where it goes (`routeOf`, told
- * that), and the chain after it. The chain lives with the main frame's navigation, as Chrome's
- * does (RedirectHandler): a navigation of the main frame's own (not a redirect) begins a new
+ * began (`onTappedChain`: begun no longer than the limit ago), where it goes (`route`, by
+ * `routeNavigation`, told that), and the chain after it. The chain lives with the main frame's
+ * navigation, as Chrome's does (RedirectHandler): a navigation of the main frame's own (not a redirect) begins a new
  * chain, the owner's if tapped, else none; a redirect keeps the chain it belongs to; and a
  * navigation that does not load in the view (handed to another app, or refused) goes no further,
  * nor does its chain, so the redirect of a load the app starts later (a reload, back, a link from
@@ -26,10 +26,9 @@ export function followChain(
   chain: TappedChain,
   request: NavigationRequest,
   now: number,
-  routeOf: (request: NavigationRequest, onTappedChain: boolean) => LinkRoute = routeNavigation,
 ): { onTappedChain: boolean; route: LinkRoute; chain: TappedChain } {
   const onTappedChain = chain !== null && now >= chain && now - chain <= TAPPED_CHAIN_MS;
-  const route = routeOf(request, onTappedChain);
+  const route = routeNavigation(request, onTappedChain);
   const { isTopFrame, hasGesture, isRedirect } = request;
   let next = chain;
   if (isTopFrame === true) {

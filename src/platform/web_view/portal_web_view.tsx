@@ -11,7 +11,7 @@ import { useIncomingLinkLoads } from '../links/incoming_link_inbox';
 import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
 import { useBlankStart } from './blank_start';
-import { useCacheBypassUntilFirstPage } from './cache_mode';
+import { useFirstPage } from './first_page';
 import { useCookieFlushOnBackground } from './cookie_store';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
@@ -130,18 +130,24 @@ function NativePortalView({
     onViewExists: () => controller.attachView(clearCache),
     onHistoryCleared: nothingBehind,
   });
-  const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
-  const { pageLoaded, loadFailed } = useIncomingLinkLoads(webView, onIncomingLink);
+  const [firstPage, noteFirstPage] = useFirstPage();
+  const firstPageFinished = firstPage !== 'waiting';
+  useIncomingLinkLoads(webView, firstPage === 'loaded', onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
-    if (!firstPageFinished) pageFinished();
-    pageLoaded();
+    noteFirstPage(true);
     onPageFinished(url);
   };
   const props = usePortalViewProps(
     webView,
     { view: 'portal', backgroundColor, onRendererGone, onBackToPortal },
-    { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad, onError: loadFailed },
+    {
+      source,
+      cacheEnabled: firstPageFinished,
+      onNavigationStateChange: noteShownPage,
+      onLoad: handleLoad,
+      onError: () => noteFirstPage(false),
+    },
   );
 
   return (
