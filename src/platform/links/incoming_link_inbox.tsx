@@ -69,9 +69,11 @@ export function useIncomingLinkLoads(
       const view = webView.current;
       // Gone with its screen: nothing is left to load into.
       if (view === null) return;
-      if (!view.loadUrl) throw new Error('no loadUrl');
+      // The patch's command (patches/): a library without it is a fault of the app's own making,
+      // which the tests meet, so it is checked in development only.
+      if (__DEV__ && !view.loadUrl) throw new Error('no loadUrl');
       beforeLoad();
-      view.loadUrl(address);
+      view.loadUrl!(address);
     };
     const { waiting } = inboxRef.current;
     inboxRef.current = { waiting: null, take };

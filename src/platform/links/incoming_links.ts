@@ -15,18 +15,20 @@ import type { ListenForIncomingLinks } from './types';
  * followed once.
  */
 export const listenForIncomingLinks: ListenForIncomingLinks = (onLink) => {
-  let listening = true;
-  // A link that reached the running app is newer than the one it was started with.
-  let laterLinkCame = false;
-  const subscription = Linking.addEventListener('url', ({ url }: { url: unknown }) => {
-    laterLinkCame = true;
-    if (listening && typeof url === 'string') onLink(url);
+  // The start link goes unheard once the listener has stopped, or once a link has reached the
+  // running app: that one is newer than the one the app was started with.
+  let startLinkPassed = false;
+  // Android sends the intent's data as a text (DeviceEventManagerModule.emitNewIntentReceived),
+  // and the start link as one or null; the taker checks what the text says.
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    startLinkPassed = true;
+    onLink(url);
   });
   Linking.getInitialURL().then((url) => {
-    if (listening && !laterLinkCame && typeof url === 'string') onLink(url);
+    if (!startLinkPassed && url !== null) onLink(url);
   }, reportUncaughtError);
   return () => {
-    listening = false;
+    startLinkPassed = true;
     subscription.remove();
   };
 };

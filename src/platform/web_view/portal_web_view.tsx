@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -118,13 +118,16 @@ function NativePortalView({
   onIncomingLink,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
-  const clearCache = useCallback(() => {
+  // Handed to the controller once, when the native view exists.
+  const clearCache = () => {
     const view = webView.current;
     // Gone with its screen: nothing is left to clear.
     if (view === null) return;
-    if (!view.clearCache) throw new Error('no clearCache');
-    view.clearCache(true);
-  }, []);
+    // A library without the command is a fault of the app's own making, which the tests meet:
+    // checked in development only.
+    if (__DEV__ && !view.clearCache) throw new Error('no clearCache');
+    view.clearCache!(true);
+  };
   const { noteShownPage, nothingBehind } = useBackTowardsPortal(webView, address, underWindow);
   const { source, notePageFinished } = useBlankStart(webView, address, {
     onViewExists: () => controller.attachView(clearCache),
