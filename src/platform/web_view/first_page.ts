@@ -15,12 +15,12 @@ export type FirstPage = 'waiting' | 'failed' | 'loaded';
  * React commits them together, so a page that failed is never taken for loaded. Once loaded, it
  * stays so, and is not set again: a state set again to its value can still draw the view again.
  */
-export function useFirstPage(): [firstPage: FirstPage, notePage: (loaded: boolean) => void] {
+export function useFirstPage(): { firstPage: FirstPage; notePage: (loaded: boolean) => void } {
   const [firstPage, setFirstPage] = useState<FirstPage>('waiting');
-  return [
+  return {
     firstPage,
-    (loaded) => {
+    notePage: (loaded) => {
       if (firstPage !== 'loaded') setFirstPage(loaded ? 'loaded' : 'failed');
     },
-  ];
+  };
 }

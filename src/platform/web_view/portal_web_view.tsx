@@ -133,12 +133,12 @@ function NativePortalView({
     onViewExists: () => controller.attachView(clearCache),
     onHistoryCleared: nothingBehind,
   });
-  const [firstPage, noteFirstPage] = useFirstPage();
+  const { firstPage, notePage: notePageLoaded } = useFirstPage();
   const firstPageFinished = firstPage !== 'waiting';
   useIncomingLinkLoads(webView, firstPage === 'loaded', onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
-    noteFirstPage(true);
+    notePageLoaded(true);
     onPageFinished(url);
   };
   const props = usePortalViewProps(
@@ -149,7 +149,7 @@ function NativePortalView({
       cacheEnabled: firstPageFinished,
       onNavigationStateChange: noteShownPage,
       onLoad: handleLoad,
-      onError: () => noteFirstPage(false),
+      onError: () => notePageLoaded(false),
     },
   );
 
