@@ -25,7 +25,7 @@ function allowNavigation(webView: RefObject<WebView | null>, route: LinkRoute): 
  * The link rules of one web view, with the chain of its main frame's navigation that the owner
  * tapped, as Chrome follows it (RedirectHandler): the server redirects of that navigation may
  * leave the app as the tap itself could, while it loads in the view, until it commits a new
- * document in the main frame (`pageCommitted`) or the chain runs past its time.
+ * document in the main frame or fails there (`pageCommitted`), or the chain runs past its time.
  */
 export function useNavigationRules(webView: RefObject<WebView | null>): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;

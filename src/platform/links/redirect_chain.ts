@@ -14,13 +14,13 @@ export type TappedChain = number | null;
  * The web view asks about `request` at `now`: whether it is a step of the chain the owner's tap
  * began (`onTappedChain`: begun no longer than the limit ago), where it goes (`route`, by
  * `routeNavigation`, told that), and the chain after it. The chain lives with the main frame's
- * navigation, as Chrome's does (RedirectHandler): a navigation of the main frame's own (not a redirect) begins a new
- * chain, the owner's if tapped, else none; a redirect keeps the chain it belongs to; and a
- * navigation that does not load in the view (handed to another app, or refused) goes no further,
- * nor does its chain, so the redirect of a load the app starts later (a reload, back, a link from
- * outside), which the web view never asks about, finds no tap to borrow. A frame's navigation is
- * no step of the main frame's: Android never asks about a frame's web pages, so a frame's chains
- * cannot be followed.
+ * navigation, as Chrome's does (RedirectHandler): a navigation of the main frame's own (not a
+ * redirect) begins a new chain, the owner's if tapped, else none; a redirect keeps the chain it
+ * belongs to; and a navigation that does not load in the view (handed to another app, or refused)
+ * goes no further, nor does its chain, so the redirect of a load the app starts later (a reload,
+ * back, a link from outside), which the web view never asks about, finds no tap to borrow. A
+ * frame's navigation is no step of the main frame's: Android never asks about a frame's web pages,
+ * so a frame's chains cannot be followed.
  */
 export function followChain(
   chain: TappedChain,
