@@ -262,6 +262,29 @@ describe('a portal link while the app runs', () => {
   });
 });
 
+describe('a root that mounts again in the same JavaScript runtime', () => {
+  // The application's ReactHost outlives its activity; a MainActivity made anew with a link of
+  // its own (the one before finished) mounts the root again with that link as its start link.
+  test("a new activity's start link is followed, though an earlier one's was", async () => {
+    startedByLink(CALENDAR);
+    const { unmount } = render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    await framesUntilAnswered(START_PAGE, () => null);
+    await frames(2);
+    expect(loadsOf(CALENDAR).map(({ state }) => state)).toEqual(['finished']);
+    unmount();
+    await frames(2);
+
+    startedByLink(BOOKING);
+    render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    await frames(8);
+    expect(loadsOf(START_PAGE)).toHaveLength(2);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(loadsOf(CALENDAR)).toHaveLength(1);
+  });
+});
+
 describe('a portal link while the view recovers from a dead renderer', () => {
   beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(1_000_000));
 
