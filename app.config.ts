@@ -58,6 +58,7 @@ const config: ExpoConfig = {
     './plugins/with-legacy-download-permission',
     './plugins/with-backup-exclusions',
     './plugins/with-config-changes',
+    './plugins/with-start-link-once',
     './plugins/with-static-image-formats',
   ],
 };

@@ -212,6 +212,30 @@ describe('Android project generated for a release', () => {
     );
   });
 
+  test('an activity made anew, or started again from Recents, drops its link before React Native reads it', async () => {
+    const activity = await read('app/src/main/java/com/zarvo/salonowner/MainActivity.kt');
+    const imports = [...activity.matchAll(/^import (\S+)$/gm)].map(([, name]) => name);
+    assert.ok(imports.includes('android.content.Intent'), 'Intent is not imported');
+    assert.ok(imports.includes('android.os.Bundle'), 'Bundle is not imported');
+    // The statements of onCreate before it hands over to ReactActivity, which starts React Native.
+    const beforeSuper =
+      activity.match(
+        /\n {2}override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([\s\S]*?)\n {4}super\.onCreate\(/,
+      )?.[1] ?? '';
+    const statements = beforeSuper
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('//'));
+    const drop = [
+      'if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {',
+      'intent.data = null',
+      '}',
+    ];
+    const at = statements.indexOf(drop[0]);
+    assert.deepEqual(statements.slice(at, at + drop.length), drop, beforeSuper);
+    assert.equal(activity.match(/super\.onCreate\(/g)?.length, 1);
+  });
+
   test("a build for another portal declares that portal's host", async () => {
     const config = JSON.parse(
       await run('npx', ['expo', 'config', '--json'], {

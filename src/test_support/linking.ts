@@ -4,7 +4,9 @@
 //   package visibility, and rejects when no activity takes it.
 // - getInitialURL, IntentModule.getInitialURL (48-76): the data of the intent that started the
 //   activity when its action is VIEW (or NDEF_DISCOVERED), else null. A later intent does not
-//   replace it: ReactActivity.onNewIntent (ReactActivity.java 132-137) never calls setIntent.
+//   replace it: ReactActivity.onNewIntent (ReactActivity.java 132-137) never calls setIntent. (An
+//   activity Android makes anew gets that intent again; the app's MainActivity drops its data then,
+//   as release/prebuild.test.mjs checks, so a test's start link is always a fresh start's.)
 // - the `url` event: a new intent that reaches the running activity goes to
 //   ReactHostImpl.onNewIntent (runtime/ReactHostImpl.kt 692-711), which, for a VIEW intent with
 //   data, sends the device event "url" with { url } (DeviceEventManagerModule.emitNewIntentReceived,

@@ -228,6 +228,77 @@ test('a new page after going back replaces the pages ahead of it', async () => {
   expect(seen).toEqual([false, false, true, false]);
 });
 
+describe('loadUrl, as WebView.loadUrl loads an address', () => {
+  const CALENDAR = `${PAGE}calendar`;
+  const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+  test.each<[string, string, LoadOutcome, { loads: string[]; entries: string[]; loading: boolean[] }]>([
+    [
+      'another address: a new load, after the page shown',
+      CALENDAR,
+      'ok',
+      {
+        loads: [CALENDAR],
+        entries: [PAGE, CALENDAR],
+        loading: [true, false],
+      },
+    ],
+    [
+      'the address shown: loaded again, in place of its entry',
+      PAGE,
+      'ok',
+      {
+        loads: [PAGE],
+        entries: [PAGE],
+        loading: [true, false],
+      },
+    ],
+    [
+      'the address shown with a #fragment: the same document, nothing loads',
+      `${PAGE}#week`,
+      'ok',
+      {
+        loads: [],
+        entries: [PAGE, `${PAGE}#week`],
+        loading: [false, false],
+      },
+    ],
+    [
+      'the error page of that address, with a #fragment: a new load',
+      `${PAGE}#week`,
+      NO_NETWORK,
+      {
+        loads: [`${PAGE}#week`],
+        entries: [PAGE, `${PAGE}#week`],
+        loading: [true, false],
+      },
+    ],
+  ])('%s', async (_case, address, firstLoad, expected) => {
+    const webView = createRef<WebView>();
+    const loading: boolean[] = [];
+    network.respond = () => firstLoad;
+    render(
+      <WebView
+        ref={webView}
+        source={{ uri: PAGE }}
+        onLoadStart={({ nativeEvent }) => loading.push(nativeEvent.loading)}
+        onLoad={({ nativeEvent }) => loading.push(nativeEvent.loading)}
+        onError={(event) => event.preventDefault()}
+      />,
+    );
+    await frames(2);
+    const before = { loads: nativeLoads.length, events: loading.length };
+    network.respond = () => 'ok';
+
+    await act(async () => webView.current?.loadUrl?.(address));
+    await frames(2);
+    expect(nativeLoads.slice(before.loads).map(({ url }) => url)).toEqual(expected.loads);
+    expect(historyOf(nativeViews()[0])?.entries).toEqual(expected.entries);
+    // Reported as committed, then finished; `loading` false for a page already loaded.
+    expect(loading.slice(before.events)).toEqual(expected.loading);
+  });
+});
+
 describe('windows a page opens', () => {
   const TARGET = 'https://pay.example.com/';
   test.each<[string, object, { windows: string[]; loadedInView: boolean; toChromium: boolean }]>([

@@ -41,6 +41,16 @@
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
 //   load commits its error page too; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
+// - "loadUrl" (WebView.loadUrl → AwContents.loadUrl, android_webview/java/.../AwContents.java):
+//   the address the view last committed, as written, loads again in place of its entry
+//   (PageTransition.RELOAD; NavigationControllerImpl's own ShouldTreatNavigationAsReload skips
+//   PAGE_TRANSITION_FROM_API loads); one that has a #fragment and differs from it in that alone is
+//   a same-document navigation of the page shown (GetNavigationType in content/browser/renderer_host/
+//   navigation_controller_impl.cc: new_url.has_ref() && old_url.EqualsIgnoringRef(new_url)), unless
+//   that page is an error page or another load is under way: nothing loads, the entry is new if the
+//   address is, and the view reports a commit and a finish with `loading` false, its progress done
+//   (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame: doUpdateVisitedHistory, and
+//   onPageFinished for a fragment navigation). Any other address is a new load and a new entry.
 // - RNCWebChromeClient.java onCreateWindow (patched 110-203): called only when multiple windows are
 //   supported; with onOpenWindow a new window's address comes back as onOpenWindow, with
 //   onCreateWindow's isUserGesture while the window's first navigation comes within Blink's
@@ -118,6 +128,8 @@ interface NativeView {
   history: string[];
   historyIndex: number;
   alive: boolean;
+  /** The page shown is the error page of a failed load. */
+  errorPage: boolean;
 }
 
 interface Command {
@@ -225,9 +237,9 @@ function startLoad(view: NativeView, url: string, entry: NativeLoad['entry'] = '
   answering.push(load);
 }
 
-function commit(view: NativeView, load: NativeLoad): void {
-  if (load.entry === 'new') {
-    view.history = [...view.history.slice(0, view.historyIndex + 1), load.url];
+function commit(view: NativeView, url: string, entry: NativeLoad['entry']): void {
+  if (entry === 'new') {
+    view.history = [...view.history.slice(0, view.historyIndex + 1), url];
     view.historyIndex = view.history.length - 1;
   }
 }
@@ -258,7 +270,8 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
     navigate(view, outcome.redirectTo, { isTopFrame: true, hasGesture: false, isRedirect: true });
     return;
   }
-  commit(view, load);
+  commit(view, load.url, load.entry);
+  view.errorPage = typeof outcome === 'object' && 'errorCode' in outcome;
   const beforeContent = view.props.injectedJavaScriptBeforeContentLoaded;
   if (typeof beforeContent === 'string' && beforeContent !== '') {
     evaluatedScripts.push({
@@ -303,6 +316,29 @@ function runScript(view: NativeView, script: string): void {
   new Function('location', script)(location);
 }
 
+const withoutFragment = (url: string) => url.replace(/#.*$/s, '');
+
+/** WebView.loadUrl, as the header says. */
+function loadUrl(view: NativeView, url: string): void {
+  const shown = view.history[view.historyIndex];
+  const entry = url === shown ? 'same' : 'new';
+  const sameDocument =
+    url.includes('#') &&
+    shown !== undefined &&
+    view.url === shown &&
+    !view.errorPage &&
+    withoutFragment(url) === withoutFragment(shown);
+  if (!sameDocument) {
+    startLoad(view, url, entry);
+    return;
+  }
+  nativeLog.push(`same document #${view.tag} ${url}`);
+  view.url = url;
+  commit(view, url, entry);
+  emit(view.tag, 'onLoadingStart', pageEvent(view, url));
+  emit(view.tag, 'onLoadingFinish', pageEvent(view, url));
+}
+
 /** One entry back in the view's list, as WebView.goBack() and a page's history.back() do. */
 function goBack(view: NativeView): void {
   if (view.historyIndex === 0) return;
@@ -318,7 +354,7 @@ function runCommand(command: Command): boolean {
   );
   if (command.name === 'clearCache') httpCache.clear();
   if (command.name === 'reload' && view.url !== null) startLoad(view, view.url, 'same');
-  if (command.name === 'loadUrl') startLoad(view, String(command.args[0]));
+  if (command.name === 'loadUrl') loadUrl(view, String(command.args[0]));
   if (command.name === 'goBack') goBack(view);
   if (command.name === 'injectJavaScript') {
     evaluatedScripts.push({
@@ -355,6 +391,7 @@ function applyBatch({ kind, tag, props }: Batch): void {
       history: [],
       historyIndex: -1,
       alive: true,
+      errorPage: false,
     };
     views.set(tag, view);
     nativeLog.push(`create #${tag}`);
@@ -486,8 +523,6 @@ function deliverMessage({ tag, sourceUrl, data }: { tag: number; sourceUrl: stri
 
 /** How a page's script changes its address within the page (history.pushState / replaceState). */
 export type AddressChange = 'push' | 'replace';
-
-const withoutFragment = (url: string) => url.split('#')[0];
 
 /**
  * A script of the page behind `tag` changes its address within the page, to `url` of the same

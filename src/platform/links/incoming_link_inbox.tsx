@@ -43,31 +43,37 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
 }
 
 /**
- * Portal links the app is opened with load in `webView` once its first page has finished (the
- * portal's start page has set up its session and scripts by then): the latest one that came
- * before, then each later one, once. They load as the app's own navigation (WebView.loadUrl):
- * Chrome opens a link another app sends the same way, with no page as its initiator, so the
- * portal's SameSite=Strict cookies go with it whatever page the view shows. A page's own navigation
- * (a script's `location.assign`) would be cross-site from another site's page, could be held up by
- * the page, and needs a live page, which an error page is not. The command loads the address every
- * time, also when the view shows it already, and adds an entry to the view's history after the page
- * it leaves. `beforeLoad` clears what stands over the view. Outside `IncomingLinks` nothing comes.
+ * Portal links the app is opened with load in `webView` once `portalReady`, a page of it having
+ * loaded without a main-frame error (the portal's start page has set up its session and scripts
+ * by then, and has had the device name): the latest one that came before, then each later one,
+ * once. A start page that failed keeps them waiting on its error page until "Try again" or the
+ * connection coming back loads it. They load as the app's own navigation (WebView.loadUrl): Chrome opens a link another app
+ * sends the same way, with no page as its initiator, so the portal's SameSite=Strict cookies go with
+ * it whatever page the view shows. A page's own navigation (a script's `location.assign`) would be
+ * cross-site from another site's page, could be held up by the page, and needs a live page, which
+ * an error page is not. The command loads an address other than the page shown as a new entry of
+ * the view's history, after the page it leaves; the page shown it loads again in place; and one that
+ * differs from the page shown only by its #fragment is a move within that page, which loads nothing
+ * (AwContents.loadUrl, Chromium's same-document navigation). `beforeLoad` clears what stands over
+ * the view. Outside `IncomingLinks` nothing comes.
  */
 export function useIncomingLinkLoads(
   webView: RefObject<WebView | null>,
-  firstPageFinished: boolean,
+  portalReady: boolean,
   beforeLoad: () => void,
 ): void {
   const inboxRef = useContext(InboxContext);
   useLayoutEffect(() => {
-    if (!firstPageFinished || inboxRef === null) return;
+    if (!portalReady || inboxRef === null) return;
     const take = (address: string) => {
       const view = webView.current;
       // Gone with its screen: nothing is left to load into.
       if (view === null) return;
-      if (!view.loadUrl) throw new Error('no loadUrl');
+      // The patch's command (patches/): a library without it is a fault of the app's own making,
+      // which the tests meet, so it is checked in development only.
+      if (__DEV__ && !view.loadUrl) throw new Error('no loadUrl');
       beforeLoad();
-      view.loadUrl(address);
+      view.loadUrl!(address);
     };
     const { waiting } = inboxRef.current;
     inboxRef.current = { waiting: null, take };
@@ -76,5 +82,5 @@ export function useIncomingLinkLoads(
       // A later taker stays in place.
       if (inboxRef.current.take === take) inboxRef.current.take = null;
     };
-  }, [inboxRef, webView, firstPageFinished, beforeLoad]);
+  }, [inboxRef, webView, portalReady, beforeLoad]);
 }

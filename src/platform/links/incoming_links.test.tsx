@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { ZarvoOwnerApp } from '../../main';
 import { installDeviceModule } from '../../test_support/expo_device';
-import { installNetworkModule } from '../../test_support/expo_network';
+import { emitNetworkState, installNetworkModule } from '../../test_support/expo_network';
 import { installSplashScreenModule } from '../../test_support/expo_splash_screen';
 import { handedToSystem, installLinking, linkArrives, startedByLink } from '../../test_support/linking';
 import { frames, framesUntilAnswered } from '../../test_support/native_frames';
@@ -126,17 +126,41 @@ describe('a cold start from a portal link', () => {
     expect(loadingLayerShown()).toBe(false);
   });
 
-  test("a start page that fails: its error page shows, then the link loads and its page takes the error page's place", async () => {
-    startedByLink(BOOKING);
-    network.respond = (url) => (url === START_PAGE ? NO_NETWORK : 'ok');
-    render(<ZarvoOwnerApp />);
-    await advance(TO_PORTAL_MS);
-    const errorPageByFrame = await framesUntilAnswered(BOOKING, errorPageShown);
-    expect(loadsOf(START_PAGE).map(({ state }) => state)).toEqual(['failed']);
-    expect(errorPageByFrame).toContain(true);
-    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
-    expect(errorPageShown()).toBe(false);
-  });
+  const OFFLINE = { isConnected: false, isInternetReachable: false };
+  const ONLINE = { isConnected: true, isInternetReachable: true };
+  test.each<[string, () => void]>([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    [
+      'the connection coming back',
+      () => {
+        emitNetworkState(OFFLINE);
+        emitNetworkState(ONLINE);
+      },
+    ],
+  ])(
+    'a start page that fails: the link waits on its error page; after %s the start page loads, then the link',
+    async (_case, retry) => {
+      startedByLink(BOOKING);
+      let online = false;
+      network.respond = (url) => (url === START_PAGE && !online ? NO_NETWORK : 'ok');
+      render(<ZarvoOwnerApp />);
+      await advance(TO_PORTAL_MS);
+      await framesUntilAnswered(START_PAGE, () => null);
+      await frames(4);
+      expect(errorPageShown()).toBe(true);
+      expect(loadsOf(BOOKING)).toEqual([]);
+
+      online = true;
+      act(retry);
+      await frames(4);
+      // The portal gets the device name in this run: its start page first, then the link.
+      expect(loadsOf(START_PAGE).map(({ state }) => state)).toEqual(['failed', 'finished']);
+      expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+      expect(nativeLoads.map(({ url }) => url)).toEqual(['about:blank', START_PAGE, START_PAGE, BOOKING]);
+      expect(errorPageShown()).toBe(false);
+      expect(historyOf(nativeViews()[0])?.entries).toEqual([START_PAGE, BOOKING]);
+    },
+  );
 });
 
 describe('a portal link while the app runs', () => {
@@ -184,16 +208,45 @@ describe('a portal link while the app runs', () => {
     expect(loadsOf(BOOKING).map(({ view, state }) => [view, state])).toEqual([[portal, 'finished']]);
   });
 
-  test('the same link again loads again: after the owner has moved on, and while it is shown', async () => {
+  test('the same link again, after the owner has moved on, loads again after the page it leaves', async () => {
     startedByLink(BOOKING);
     await startApp();
     act(() => followLink(nativeViews()[0], CALENDAR, { byTap: true }));
     await frames(2);
     act(() => linkArrives(BOOKING));
     await frames(2);
-    act(() => linkArrives(BOOKING));
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished', 'finished']);
+    expect(historyOf(nativeViews()[0])).toEqual({
+      entries: [START_PAGE, BOOKING, CALENDAR, BOOKING],
+      index: 3,
+    });
+  });
+
+  // WebView.loadUrl of the address shown loads it again in its place (AwContents.loadUrl); one with
+  // a #fragment is a move within the page shown.
+  test.each<[string, string, string[]]>([
+    ['loads it again, in place of its entry', CALENDAR, ['finished', 'finished']],
+    ['with a #fragment, moves within its page, loading nothing', BOOKING, ['finished']],
+  ])('the same link again while it is shown %s', async (_case, link, states) => {
+    await startApp();
+    act(() => linkArrives(link));
     await frames(2);
-    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished', 'finished', 'finished']);
+    act(() => linkArrives(link));
+    await frames(2);
+    expect(loadsOf(link).map(({ state }) => state)).toEqual(states);
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, link], index: 1 });
+  });
+
+  test("once the start page has loaded, a link whose page fails does not hold up the next: it takes the error page's place", async () => {
+    await startApp((url) => (url === CALENDAR ? NO_NETWORK : 'ok'));
+    act(() => linkArrives(CALENDAR));
+    await frames(3);
+    expect(errorPageShown()).toBe(true);
+
+    act(() => linkArrives(BOOKING));
+    await frames(3);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(errorPageShown()).toBe(false);
   });
 
   test('of two links before the portal is ready, the later one loads', async () => {
@@ -206,6 +259,29 @@ describe('a portal link while the app runs', () => {
     await frames(2);
     expect(loadsOf(CALENDAR)).toEqual([]);
     expect(loadsOf(BOOKING)).toHaveLength(1);
+  });
+});
+
+describe('a root that mounts again in the same JavaScript runtime', () => {
+  // The application's ReactHost outlives its activity; a MainActivity made anew with a link of
+  // its own (the one before finished) mounts the root again with that link as its start link.
+  test("a new activity's start link is followed, though an earlier one's was", async () => {
+    startedByLink(CALENDAR);
+    const { unmount } = render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    await framesUntilAnswered(START_PAGE, () => null);
+    await frames(2);
+    expect(loadsOf(CALENDAR).map(({ state }) => state)).toEqual(['finished']);
+    unmount();
+    await frames(2);
+
+    startedByLink(BOOKING);
+    render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    await frames(8);
+    expect(loadsOf(START_PAGE)).toHaveLength(2);
+    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+    expect(loadsOf(CALENDAR)).toHaveLength(1);
   });
 });
 

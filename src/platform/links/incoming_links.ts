@@ -8,22 +8,27 @@ import type { ListenForIncomingLinks } from './types';
  * started the activity (IntentModule.kt, getInitialURL), and the `url` event is each VIEW intent
  * that reaches the running activity (ReactActivity.onNewIntent → ReactHostImpl.onNewIntent →
  * DeviceEventManagerModule.emitNewIntentReceived). MainActivity is `singleTask`, so a link tapped
- * while the app runs reaches the running app, never a second copy of it. Android does not replace
- * the activity's intent with a later one, so the one that started the app never comes back as new.
+ * while the app runs reaches the running app, never a second copy of it. The activity keeps the
+ * intent it was started with, whatever came later, and gets it again whenever Android makes the
+ * activity anew (recreated, or started again from Recents), which mounts the root again:
+ * MainActivity drops that intent's address then (plugins/with-start-link-once.js), so a link is
+ * followed once.
  */
 export const listenForIncomingLinks: ListenForIncomingLinks = (onLink) => {
-  let listening = true;
-  // A link that reached the running app is newer than the one it was started with.
-  let laterLinkCame = false;
-  const subscription = Linking.addEventListener('url', ({ url }: { url: unknown }) => {
-    laterLinkCame = true;
-    if (listening && typeof url === 'string') onLink(url);
+  // The start link goes unheard once the listener has stopped, or once a link has reached the
+  // running app: that one is newer than the one the app was started with.
+  let startLinkPassed = false;
+  // Android sends the intent's data as a text (DeviceEventManagerModule.emitNewIntentReceived),
+  // and the start link as one or null; the taker checks what the text says.
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    startLinkPassed = true;
+    onLink(url);
   });
   Linking.getInitialURL().then((url) => {
-    if (listening && !laterLinkCame && typeof url === 'string') onLink(url);
+    if (!startLinkPassed && url !== null) onLink(url);
   }, reportUncaughtError);
   return () => {
-    listening = false;
+    startLinkPassed = true;
     subscription.remove();
   };
 };

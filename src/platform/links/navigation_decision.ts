@@ -3,8 +3,8 @@ import type { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { openOutside } from './external_links';
-import { routeNavigation } from './link_routing';
-import { followChain, type TappedChain } from './redirect_chain';
+import type { LinkRoute } from './link_routing';
+import { chainAfterCommit, followChain, type TappedChain } from './redirect_chain';
 
 /**
  * Sends the page shown in `view` on to `address`, as a link in it would: the page's own
@@ -18,19 +18,15 @@ function navigatePageTo(view: WebView | null, address: string): void {
 }
 
 /**
- * The answer to the web view's question before a page in `webView` navigates. Web pages load in
- * the view; links to other apps go to the system, or else to their fallback page in the view, as
- * the frame that asked and the owner's tap allow (`onTappedChain`: the request is on a chain of
- * the main frame's that the owner's tap began); nothing else goes anywhere. `onHandedOn` hears
- * when an app took one.
+ * The answer to the web view's question before a page in `webView` navigates, where `route` says
+ * it goes. Web pages load in the view; links to other apps go to the system, or else to their
+ * fallback page in the view; nothing else goes anywhere. `onHandedOn` hears when an app took one.
  */
 function allowNavigation(
   webView: RefObject<WebView | null>,
-  request: ShouldStartLoadRequest,
-  onTappedChain: boolean,
+  route: LinkRoute,
   onHandedOn: (() => void) | undefined,
 ): boolean {
-  const route = routeNavigation(request, onTappedChain);
   if (route.kind === 'open') {
     const { orLoad } = route;
     const loadFallback = orLoad === undefined ? undefined : () => navigatePageTo(webView.current, orLoad);
@@ -54,15 +50,15 @@ export interface FirstLoad {
 /**
  * The link rules of one web view, with the chain of its main frame's navigation that the owner
  * tapped, as Chrome follows it (RedirectHandler): the server redirects of that navigation may
- * leave the app as the tap itself could, until a page commits in the main frame
- * (`pageCommitted`) or the chain runs past its time.
+ * leave the app as the tap itself could, while it loads in the view, until it commits a new
+ * document in the main frame or fails there (`pageCommitted`), or the chain runs past its time.
  */
 export function useNavigationRules(
   webView: RefObject<WebView | null>,
   { tappedAt = null, onLeftBeforePage }: FirstLoad,
 ): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
-  pageCommitted: () => void;
+  pageCommitted: (newDocument: boolean) => void;
 } {
   const chain = useRef<TappedChain>(tappedAt);
   const committed = useRef(false);
@@ -72,12 +68,12 @@ export function useNavigationRules(
       const step = followChain(chain.current, request, performance.now());
       chain.current = step.chain;
       const onHandedOn = committed.current ? undefined : onLeftBeforePage;
-      return allowNavigation(webView, request, step.onTappedChain, onHandedOn);
+      return allowNavigation(webView, step.route, onHandedOn);
     },
     [webView, onLeftBeforePage],
   );
-  const pageCommitted = useCallback(() => {
-    chain.current = null;
+  const pageCommitted = useCallback((newDocument: boolean) => {
+    chain.current = chainAfterCommit(chain.current, newDocument);
     committed.current = true;
   }, []);
   return { onShouldStartLoadWithRequest, pageCommitted };

@@ -1,5 +1,5 @@
 // Links, windows, back and history on a phone: the library's own JavaScript on the native stand-in.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { frames } from '../../test_support/native_frames';
@@ -18,6 +18,7 @@ import {
 } from '../../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
 import { installDeviceModule } from '../../test_support/expo_device';
+import { installNetworkModule } from '../../test_support/expo_network';
 
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -293,6 +294,35 @@ describe('a redirect chain the owner tapped, through the web view', () => {
     redirecting(SHORT_LINK, CHAT);
     act(() => followLink(portalView(), SHORT_LINK, { byTap: true }));
     now += TAPPED_CHAIN_MS + 1;
+    await frames(3);
+    expect(handedToSystem()).toEqual([]);
+  });
+
+  // The owner taps "Call" and comes back within the time: the loads the app starts (back, "Try
+  // again") are never asked about, and their redirects find no tap.
+  const STORE = 'market://details?id=com.example.chat';
+  test('a tapped app link that left, then a redirect of back (within the time) → nothing', async () => {
+    await openPortal();
+    act(() => followLink(portalView(), SHOP, { byTap: true }));
+    await frames(2);
+    act(() => followLink(portalView(), 'tel:+4915112345678', { byTap: true }));
+    await frames(2);
+    expect(handedToSystem()).toEqual(['tel:+4915112345678']);
+    redirecting(PORTAL_ADDRESS, STORE);
+    act(() => historyBack(portalView()));
+    await frames(3);
+    expect(handedToSystem()).toEqual(['tel:+4915112345678']);
+  });
+
+  test('a tapped link whose page failed, then a redirect of "Try again" (within the time) → nothing', async () => {
+    installNetworkModule();
+    await openPortal();
+    network.respond = (url) =>
+      url === SHOP ? { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } : 'ok';
+    act(() => followLink(portalView(), SHOP, { byTap: true }));
+    await frames(3);
+    redirecting(SHOP, STORE);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await frames(3);
     expect(handedToSystem()).toEqual([]);
   });

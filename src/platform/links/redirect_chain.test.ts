@@ -1,13 +1,17 @@
-import { routeNavigation, type LinkRoute, type NavigationRequest } from './link_routing';
-import { followChain, type TappedChain } from './redirect_chain';
+import type { LinkRoute, NavigationRequest } from './link_routing';
+import { chainAfterCommit, followChain, type TappedChain } from './redirect_chain';
 
 /** How long a tapped chain may run, as Chrome's RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
 const TAPPED_CHAIN_MS = 15_000;
 const CHAT = 'intent://send?phone=49151#Intent;scheme=whatsapp;end';
 const TEL = 'tel:+4915112345678';
+const STORE = 'market://details?id=com.example.chat';
 
-/** What the view lives through, in order: the web view's questions, commits, time passing. */
-type Step = NavigationRequest | 'commit' | { wait: number };
+/**
+ * What the view lives through, in order: the web view's questions, a new document committing in
+ * the main frame, a change of the page's own address (pushState, a #fragment), time passing.
+ */
+type Step = NavigationRequest | 'commit' | 'same document' | { wait: number };
 
 const tap = (url: string): NavigationRequest => ({
   url,
@@ -40,13 +44,9 @@ function lastRoute(steps: readonly Step[], start = 1_000): LinkRoute | undefined
   let now = start;
   let route: LinkRoute | undefined;
   for (const step of steps) {
-    if (step === 'commit') chain = null;
+    if (step === 'commit' || step === 'same document') chain = chainAfterCommit(chain, step === 'commit');
     else if ('wait' in step) now += step.wait;
-    else {
-      const next = followChain(chain, step, now);
-      chain = next.chain;
-      route = routeNavigation(step, next.onTappedChain);
-    }
+    else ({ chain, route } = followChain(chain, step, now));
   }
   return route;
 }
@@ -73,6 +73,28 @@ describe('a redirect chain the owner tapped may leave the app, as Chrome lets it
       none,
     ],
     ['a load the app started, never asked about → redirect', [redirectTo(TEL)], none],
+    // A tapped navigation that does not load in the view ends there, and its chain with it.
+    [
+      'a tapped app link that left, then a redirect of a load not asked about',
+      [tap(TEL), redirectTo(STORE)],
+      none,
+    ],
+    [
+      'a tapped link refused (a file), then a redirect of a load not asked about',
+      [tap('file:///sdcard/Download/list.pdf'), redirectTo(STORE)],
+      none,
+    ],
+    [
+      'a tapped chain whose redirect left, then a redirect of a load not asked about',
+      [tap(SHORT), redirectTo(TEL), redirectTo(STORE)],
+      none,
+    ],
+    // The chain lives with the navigation: the page changing its own address is no new page.
+    [
+      'a same-document change inside a tapped chain',
+      [tap(SHORT), 'same document', redirectTo(CHAT)],
+      open('whatsapp://send?phone=49151'),
+    ],
     // A script's own navigation begins a chain of its own, without a tap, even before a page commits.
     ['tapped link, then a script navigates → redirect', [tap(SHORT), script(TRACKER), redirectTo(TEL)], none],
     // A frame's navigations are not steps of the main frame's chain, and break none.
@@ -80,6 +102,11 @@ describe('a redirect chain the owner tapped may leave the app, as Chrome lets it
       "a frame's untapped navigation in between",
       [tap(SHORT), inFrame(TEL, false), redirectTo(TEL)],
       open(TEL),
+    ],
+    [
+      "a frame's tapped app link that left, in between",
+      [tap(SHORT), inFrame(TEL, true), redirectTo(CHAT)],
+      open('whatsapp://send?phone=49151'),
     ],
     ["a frame's tap, then the main frame's redirect", [inFrame(TEL, true), redirectTo(TEL)], none],
     // As long as Chrome allows, measured from the tap.

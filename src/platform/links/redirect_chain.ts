@@ -1,4 +1,4 @@
-import type { NavigationRequest } from './link_routing';
+import { routeNavigation, type LinkRoute, type NavigationRequest } from './link_routing';
 
 /**
  * How long after the owner's tap its navigation's server redirects may still leave the app, as
@@ -12,18 +12,37 @@ export type TappedChain = number | null;
 
 /**
  * The web view asks about `request` at `now`: whether it is a step of the chain the owner's tap
- * began (`onTappedChain`: begun no longer than the limit ago), and the chain after it. A
- * navigation of the main frame's own (not a redirect) begins a new chain, the owner's if tapped,
- * else none; a redirect keeps the chain it belongs to. A frame's navigation is no step of the main
- * frame's: Android never asks about a frame's web pages, so a frame's chains cannot be followed.
- * A page committing in the main frame ends the chain: the caller sets it to null then.
+ * began (`onTappedChain`: begun no longer than the limit ago), where it goes (`route`, by
+ * `routeNavigation`, told that), and the chain after it. The chain lives with the main frame's
+ * navigation, as Chrome's does (RedirectHandler): a navigation of the main frame's own (not a
+ * redirect) begins a new chain, the owner's if tapped, else none; a redirect keeps the chain it
+ * belongs to; and a navigation that does not load in the view (handed to another app, or refused)
+ * goes no further, nor does its chain, so the redirect of a load the app starts later (a reload,
+ * back, a link from outside), which the web view never asks about, finds no tap to borrow. A
+ * frame's navigation is no step of the main frame's: Android never asks about a frame's web pages,
+ * so a frame's chains cannot be followed.
  */
 export function followChain(
   chain: TappedChain,
-  { isTopFrame, hasGesture, isRedirect }: NavigationRequest,
+  request: NavigationRequest,
   now: number,
-): { onTappedChain: boolean; chain: TappedChain } {
+): { onTappedChain: boolean; route: LinkRoute; chain: TappedChain } {
   const onTappedChain = chain !== null && now >= chain && now - chain <= TAPPED_CHAIN_MS;
-  if (isTopFrame !== true || isRedirect === true) return { onTappedChain, chain };
-  return { onTappedChain, chain: hasGesture === true ? now : null };
+  const route = routeNavigation(request, onTappedChain);
+  const { isTopFrame, hasGesture, isRedirect } = request;
+  let next = chain;
+  if (isTopFrame === true) {
+    if (route.kind !== 'load') next = null;
+    else if (isRedirect !== true) next = hasGesture === true ? now : null;
+  }
+  return { onTappedChain, route, chain: next };
+}
+
+/**
+ * The chain once a page has committed in the main frame: a new document ends the navigation, and
+ * its chain with it; a change of the page's own address (history.pushState, a #fragment) is the
+ * same document, no navigation's end.
+ */
+export function chainAfterCommit(chain: TappedChain, newDocument: boolean): TappedChain {
+  return newDocument ? null : chain;
 }

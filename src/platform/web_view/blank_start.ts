@@ -1,7 +1,4 @@
-// How the portal's view starts, so that nothing cached before reaches its first page: a blank page
-// first, which proves the native view exists for the cache clear command, and then the first page
-// loaded past the cache, which Chromium may still be clearing.
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 /** The page every native view starts on, before the address it was asked to load. */
@@ -43,20 +40,4 @@ export function useBlankStart(
   };
 
   return { source: { uri: (viewExists ? address : null) ?? START_PAGE }, notePageFinished };
-}
-
-/**
- * Chromium clears the HTTP cache in the background and says nothing when it is done, so a view's
- * first page is loaded past the cache (LOAD_NO_CACHE); once it has finished, later pages may use
- * the cache again. The mode is a setting of the view, applied with its props before a load
- * starts.
- */
-export function useCacheBypassUntilFirstPage(): {
-  firstPageFinished: boolean;
-  cacheEnabled: boolean;
-  pageFinished: () => void;
-} {
-  const [firstPageFinished, setFirstPageFinished] = useState(false);
-  const pageFinished = useCallback(() => setFirstPageFinished(true), []);
-  return { firstPageFinished, cacheEnabled: firstPageFinished, pageFinished };
 }

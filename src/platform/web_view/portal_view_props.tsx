@@ -101,8 +101,12 @@ export function usePortalViewProps(
     ...settings,
     onShouldStartLoadWithRequest,
     onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view),
-    // The error page tells the owner; handled here, the library writes no warning of its own.
-    onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => setFailedAddress(url), own.onError),
+    // The error page tells the owner; handled here, the library writes no warning of its own. The
+    // failed navigation ends there: its error page commits with `loading` false, the load having failed.
+    onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => {
+      setFailedAddress(url);
+      pageCommitted(true);
+    }, own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
     renderError: () => (
       <LoadErrorPage
@@ -117,7 +121,7 @@ export function usePortalViewProps(
     // a new document or only a new address. A new document commits before it has finished loading;
     // a page that changes its own address has finished (createWebViewEvent: loading is progress < 100).
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
-      pageCommitted();
+      pageCommitted(event.nativeEvent.loading);
       pageFeatures.onLoadStart(event);
       windows?.pageCommitted(view, event.nativeEvent);
     }, own.onLoadStart),

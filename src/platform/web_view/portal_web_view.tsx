@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -10,7 +10,8 @@ import { PopupBlockedOffer } from '../../components/popup_blocked_offer';
 import { useIncomingLinkLoads } from '../links/incoming_link_inbox';
 import { OneSheetAtATime } from '../page_features/open_sheet';
 import { useBackTowardsPortal } from './back_navigation';
-import { useBlankStart, useCacheBypassUntilFirstPage } from './blank_start';
+import { useBlankStart } from './blank_start';
+import { useFirstPage } from './first_page';
 import { useCookieFlushOnBackground } from './cookie_store';
 import { useRequestedAddress, type PortalWebController } from './portal_web_controller';
 import type { PortalWebViewProps } from './types';
@@ -118,29 +119,39 @@ function NativePortalView({
   onIncomingLink,
 }: NativePortalViewProps): ReactNode {
   const webView = useRef<WebView>(null);
-  const clearCache = useCallback(() => {
+  // Handed to the controller once, when the native view exists.
+  const clearCache = () => {
     const view = webView.current;
     // Gone with its screen: nothing is left to clear.
     if (view === null) return;
-    if (!view.clearCache) throw new Error('no clearCache');
-    view.clearCache(true);
-  }, []);
+    // A library without the command is a fault of the app's own making, which the tests meet:
+    // checked in development only.
+    if (__DEV__ && !view.clearCache) throw new Error('no clearCache');
+    view.clearCache!(true);
+  };
   const { noteShownPage, nothingBehind } = useBackTowardsPortal(webView, address, underWindow);
   const { source, notePageFinished } = useBlankStart(webView, address, {
     onViewExists: () => controller.attachView(clearCache),
     onHistoryCleared: nothingBehind,
   });
-  const { firstPageFinished, cacheEnabled, pageFinished } = useCacheBypassUntilFirstPage();
-  useIncomingLinkLoads(webView, firstPageFinished, onIncomingLink);
+  const { firstPage, notePage: notePageLoaded } = useFirstPage();
+  const firstPageFinished = firstPage !== 'waiting';
+  useIncomingLinkLoads(webView, firstPage === 'loaded', onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
-    if (!firstPageFinished) pageFinished();
+    notePageLoaded(true);
     onPageFinished(url);
   };
   const props = usePortalViewProps(
     webView,
     { view: 'portal', backgroundColor, onRendererGone, onBackToPortal },
-    { source, cacheEnabled, onNavigationStateChange: noteShownPage, onLoad: handleLoad },
+    {
+      source,
+      cacheEnabled: firstPageFinished,
+      onNavigationStateChange: noteShownPage,
+      onLoad: handleLoad,
+      onError: () => notePageLoaded(false),
+    },
   );
 
   return (

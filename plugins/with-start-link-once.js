@@ -1,0 +1,34 @@
+// The link the app was started with is followed once. React Native's Linking.getInitialURL() reads
+// the activity's intent (IntentModule.getInitialURL), and Android hands an activity its first
+// intent again whenever it makes the activity anew:
+// - recreated (a configuration change the manifest does not list, or the process killed in the
+//   background and restored from Recents): the ActivityRecord's own intent, with the state saved
+//   before (savedInstanceState);
+// - a task with no activity left, started again from Recents: its first intent, with
+//   FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY (ActivityTaskSupervisor.startActivityFromRecents).
+// Either way the owner comes back to the app, not to that link, which was followed back then: the
+// intent's address goes before React Native reads it.
+const { AndroidConfig, CodeGenerator, withMainActivity } = require('expo/config-plugins');
+
+const DROP_OLD_LINK = `    // Made anew or started again from Recents: the link of the intent was followed already.
+    if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
+      intent.data = null
+    }`;
+
+module.exports = function withStartLinkOnce(config) {
+  return withMainActivity(config, (modConfig) => {
+    const { language, contents } = modConfig.modResults;
+    if (language !== 'kt') throw new Error(`withStartLinkOnce: MainActivity is ${language}, not Kotlin`);
+    const merged = CodeGenerator.mergeContents({
+      src: AndroidConfig.CodeMod.addImports(contents, ['android.content.Intent'], false),
+      newSrc: DROP_OLD_LINK,
+      tag: 'zarvo-start-link-once',
+      // Before the activity starts React Native, which reads the intent.
+      anchor: /super\.onCreate\(/,
+      offset: 0,
+      comment: '    //',
+    });
+    modConfig.modResults.contents = merged.contents;
+    return modConfig;
+  });
+};
