@@ -19,11 +19,15 @@ function parseWorkflow(text) {
   return document.toJS();
 }
 
-/** The indented code block that follows `intro` in `markdown`, one command a line. */
+/**
+ * The indented code block that follows `intro` in `markdown`, one command a line. The intro is
+ * found however the prose around it is wrapped.
+ */
 function commandsAfter(markdown, intro) {
-  const start = markdown.indexOf(intro);
-  assert.ok(start >= 0, `no "${intro}"`);
-  const block = markdown.slice(start + intro.length).match(/\n\n((?: {4}.*\n)+)/);
+  const words = intro.split(/\s+/).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const found = new RegExp(words.join('\\s+')).exec(markdown);
+  assert.ok(found, `no "${intro}"`);
+  const block = markdown.slice(found.index + found[0].length).match(/\n\n((?: {4}.*\n)+)/);
   assert.ok(block, `no commands after "${intro}"`);
   return block[1]
     .split('\n')
@@ -91,7 +95,7 @@ describe('the CI workflow', () => {
   });
 
   test('the Android job runs the commands the docs give, with Java 17, Gradle caching and a usable PORTAL_URL', () => {
-    const documented = commandsAfter(releasing, 'and the\ndebug key:');
+    const documented = commandsAfter(releasing, 'and the debug key:');
     assert.deepEqual(commandsOf(android), documented);
     assert.deepEqual(documented.slice(-2), ['./gradlew :app:assembleRelease', './gradlew :app:lintRelease']);
     assert.ok(documented.includes('npx expo prebuild --platform android --no-install'));
