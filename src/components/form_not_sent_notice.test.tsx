@@ -79,7 +79,9 @@ describe("a form's window", () => {
 
       const card = within(notice()!);
       expect(card.getByText('Form not sent')).toBeTruthy();
-      expect(card.getByText("It would open in a new window, which this app can't show.")).toBeTruthy();
+      // The reason whole, on as many lines as the font size needs.
+      const why = card.getByText("It would open in a new window, which this app can't show.");
+      expect(why.props.numberOfLines).toBeUndefined();
       expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
         'Dismiss',
       ]);
