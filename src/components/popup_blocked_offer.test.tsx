@@ -270,6 +270,24 @@ describe('the offer goes with the page that asked', () => {
     expect(offer()).toBeNull();
   });
 
+  test("the window's page replaced by a portal page it opened on a tap: its offer goes with it at once", async () => {
+    await blockedWindow(RECEIPT);
+    later();
+    press('Open');
+    await frames(3);
+    const windowView = nativeViews().find((tag) => tag !== portal)!;
+    await blockedWindow(PAYMENT, windowView);
+    expect(offer()).not.toBeNull();
+
+    act(() => openWindow(windowView, `${RECEIPT}/items`, { byTap: true }));
+    // The new page has not even started in its view yet: the offer was the replaced page's.
+    expect(nativeLoads.at(-1)?.url).not.toBe(`${RECEIPT}/items`);
+    expect(offer()).toBeNull();
+    await frames(3);
+    expect(windowShown()).toBe(true);
+    expect(offer()).toBeNull();
+  });
+
   test("the portal's page asking under an open window: offered once the window has closed", async () => {
     await blockedWindow(RECEIPT);
     later();
