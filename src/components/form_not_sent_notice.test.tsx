@@ -107,6 +107,11 @@ describe("a form's window", () => {
     await postWindow(EXPORT);
     expect(region()).toBe(before);
     expect(within(region()).getByText('Form not sent')).toBeTruthy();
+    // A later refusal, word for word the same, is a new notice in the region: read out again.
+    const first = notice();
+    await postWindow(CHECKOUT);
+    expect(notice()).not.toBeNull();
+    expect(notice()).not.toBe(first);
   });
 
   test('Dismiss takes it away, and nothing is sent', async () => {
