@@ -25,6 +25,8 @@ export interface Intent {
 
 const noAppFor = new Set<string>();
 const handedOn: string[] = [];
+/** The answers of openURL calls held back, each to give when the test says. */
+let heldAnswers: (() => void)[] | null = null;
 /** The intent that started the activity: the launcher's, unless a test says otherwise. */
 let startIntent: Intent = { action: 'android.intent.action.MAIN' };
 
@@ -33,8 +35,10 @@ export function installLinking(): void {
   noAppFor.clear();
   handedOn.length = 0;
   startIntent = { action: 'android.intent.action.MAIN' };
+  heldAnswers = null;
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
     handedOn.push(url);
+    if (heldAnswers) await new Promise<void>((answer) => heldAnswers!.push(answer));
     if (noAppFor.has(url)) throw new Error(`No Activity found to handle Intent { ${url} }`);
     return true;
   });
@@ -54,6 +58,19 @@ export function installLinking(): void {
 /** No app on the phone takes these addresses. */
 export function withoutAppFor(addresses: readonly string[]): void {
   for (const address of addresses) noAppFor.add(address);
+}
+
+/**
+ * From now on openURL answers only when the function returned is called (the system starting the
+ * other app takes its time); then every answer held so far comes, and later ones come at once.
+ */
+export function answersHeld(): () => void {
+  const held: (() => void)[] = [];
+  heldAnswers = held;
+  return () => {
+    heldAnswers = null;
+    for (const answer of held) answer();
+  };
 }
 
 /** Every address handed to the system so far, taken or not, in order. */
