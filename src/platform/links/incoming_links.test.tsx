@@ -81,33 +81,41 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a cold start from a portal link', () => {
-  test('the start is unchanged, then the same view goes to the link, as a load of its own', async () => {
-    startedByLink(BOOKING);
-    render(<ZarvoOwnerApp />);
-    // The splash for its 1.2 s, the link or not.
-    await advance(SPLASH_MS - 1);
-    expect(screen.queryByTestId('route-portal')).toBeNull();
-    await advance(TO_PORTAL_MS - SPLASH_MS + 1);
-    const layerByFrame = await framesUntilAnswered(START_PAGE, loadingLayerShown);
-    await frames(2);
+  test.each<[string, () => void]>([
+    ['started with the link', () => startedByLink(BOOKING)],
+    // The process ended in the background: the activity made anew drops its first intent's link,
+    // and the new link comes as a new intent before React Native runs.
+    ['started with the link after a new intent', () => linkArrives(BOOKING)],
+  ])(
+    '%s: the start is unchanged, then the same view goes to the link, as a load of its own',
+    async (_case, start) => {
+      start();
+      render(<ZarvoOwnerApp />);
+      // The splash for its 1.2 s, the link or not.
+      await advance(SPLASH_MS - 1);
+      expect(screen.queryByTestId('route-portal')).toBeNull();
+      await advance(TO_PORTAL_MS - SPLASH_MS + 1);
+      const layerByFrame = await framesUntilAnswered(START_PAGE, loadingLayerShown);
+      await frames(2);
 
-    expect(nativeLog).toEqual([
-      'create #1',
-      'load #1 about:blank (LOAD_NO_CACHE)',
-      'clearCache #1 [true]',
-      `load #1 ${START_PAGE} (LOAD_NO_CACHE)`,
-      'clearHistory #1',
-      // The link, in the same view, once the start page has finished: a load of the app's own,
-      // which no page asked for.
-      `loadUrl #1 ${JSON.stringify([BOOKING])}`,
-      `load #1 ${BOOKING} (LOAD_NO_CACHE)`,
-    ]);
-    expect(layerByFrame.at(-1)).toBe(false);
-    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
-    // Back from the link's page is the portal's start page, as in a browser's tab.
-    expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, BOOKING], index: 1 });
-    expect(handedToSystem()).toEqual([]);
-  });
+      expect(nativeLog).toEqual([
+        'create #1',
+        'load #1 about:blank (LOAD_NO_CACHE)',
+        'clearCache #1 [true]',
+        `load #1 ${START_PAGE} (LOAD_NO_CACHE)`,
+        'clearHistory #1',
+        // The link, in the same view, once the start page has finished: a load of the app's own,
+        // which no page asked for.
+        `loadUrl #1 ${JSON.stringify([BOOKING])}`,
+        `load #1 ${BOOKING} (LOAD_NO_CACHE)`,
+      ]);
+      expect(layerByFrame.at(-1)).toBe(false);
+      expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+      // Back from the link's page is the portal's start page, as in a browser's tab.
+      expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, BOOKING], index: 1 });
+      expect(handedToSystem()).toEqual([]);
+    },
+  );
 
   test('a start page that takes long keeps the link waiting, under the loading layer, until it has finished', async () => {
     startedByLink(BOOKING);
