@@ -92,7 +92,7 @@ describe('the events a load sends, in the native order', () => {
     [
       'a failed load',
       { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd'],
+      ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd', 'onLoadStart'],
     ],
   ])('%s', async (_case, outcome, expected) => {
     const events: string[] = [];

@@ -18,8 +18,12 @@
 //   73-82) while it loads (loading true) and, once finished, onLoadingFinish (onPageFinished,
 //   52-71); a change of address within a finished page sends onLoadingStart with loading false;
 //   a failed main-frame load sends onLoadingFinish, then onLoadingError (onReceivedError,
-//   238-257); an HTTP error status sends onHttpError (261-275) and the page then commits and
-//   finishes as usual. Every event carries canGoBack/canGoForward of the view's back/forward list
+//   238-257), and then its error page commits: onLoadingStart with loading false, the load having
+//   failed (createWebViewEvent, 320; only onPageStarted, which an error page never gets, resets
+//   mLastLoadFailed: AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame calls
+//   doUpdateVisitedHistory for every committed main-frame page, error pages included, and
+//   onPageStarted for none of those); an HTTP error status sends onHttpError (261-275) and the
+//   page then commits and finishes as usual. Every event carries canGoBack/canGoForward of the view's back/forward list
 //   (createWebViewEvent, 314-325).
 // - A navigation the page starts asks JavaScript first (shouldOverrideUrlLoading, 93-140): the
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
@@ -293,6 +297,7 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
       code: outcome.errorCode,
       description: outcome.description,
     });
+    emit(view.tag, 'onLoadingStart', pageEvent(view, load.url));
     return;
   }
   if (typeof outcome === 'object') {
