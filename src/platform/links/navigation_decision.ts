@@ -51,16 +51,16 @@ export interface FirstLoad {
  * The link rules of one web view, with the chain of its main frame's navigation that the owner
  * tapped, as Chrome follows it (RedirectHandler): the server redirects of that navigation may
  * leave the app as the tap itself could, while it loads in the view, until it commits a new
- * document in the main frame (`pageCommitted`, told the commit's `loading`, which says whether
- * it was one) or fails there (`mainFrameFailed`), or the chain runs past its time.
+ * document in the main frame or fails there, or the chain runs past its time. `pageCommitted`
+ * hears each commit in the main frame with its `loading`, and says whether it was a new document;
+ * with `failed`, a failed load of the main frame, whose error page commits next.
  */
 export function useNavigationRules(
   webView: RefObject<WebView | null>,
   { tappedAt = null, onLeftBeforePage }: FirstLoad,
 ): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
-  pageCommitted: (loading: boolean) => boolean;
-  mainFrameFailed: () => void;
+  pageCommitted: (loading: boolean, failed?: boolean) => boolean;
 } {
   const chain = useRef<TappedChain>(tappedAt);
   const committed = useRef(false);
@@ -76,17 +76,12 @@ export function useNavigationRules(
     },
     [webView, onLeftBeforePage],
   );
-  const pageCommitted = useCallback((loading: boolean) => {
+  const pageCommitted = useCallback((loading: boolean, failed = false) => {
     const newDocument = isNewDocument(loading, afterMainFrameError.current);
-    afterMainFrameError.current = false;
+    afterMainFrameError.current = failed;
     chain.current = chainAfterCommit(chain.current, newDocument);
     committed.current = true;
     return newDocument;
   }, []);
-  const mainFrameFailed = useCallback(() => {
-    chain.current = null;
-    committed.current = true;
-    afterMainFrameError.current = true;
-  }, []);
-  return { onShouldStartLoadWithRequest, pageCommitted, mainFrameFailed };
+  return { onShouldStartLoadWithRequest, pageCommitted };
 }

@@ -86,10 +86,7 @@ export function usePortalViewProps(
   own: PortalViewOwnProps,
 ): WebViewProps {
   const { view, backgroundColor, onRendererGone, onBackToPortal, loadingTestID } = options;
-  const { onShouldStartLoadWithRequest, pageCommitted, mainFrameFailed } = useNavigationRules(
-    webView,
-    options,
-  );
+  const { onShouldStartLoadWithRequest, pageCommitted } = useNavigationRules(webView, options);
   const settings = useStandingSettings();
   const windows = useContext(WindowRequestsContext);
   const pageFeatures = usePortalPageFeatures(webView);
@@ -107,7 +104,8 @@ export function usePortalViewProps(
     // failed navigation ends there, and the page it left is gone.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => {
       setFailedAddress(url);
-      mainFrameFailed();
+      // Its error page commits next.
+      pageCommitted(true, true);
       windows?.pageCommitted(view, url, true);
     }, own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
