@@ -104,7 +104,15 @@ export type LoadOutcome =
   | 'pending'
   | 'slow'
   | { httpStatus: number }
-  | { errorCode: number; description: string }
+  /**
+   * `errorInLaterFrame`: the load's finish reaches JavaScript in one frame, its error and its
+   * error page's commit in the next. Each event the UI thread sends is queued on its own and asks
+   * for a beat; a beat on the JavaScript thread hands over what is queued by then
+   * (react-native ReactCommon/react/renderer/core/EventQueue.cpp, enqueueEvent and onBeat), so
+   * one that runs between the two hands over the finish alone, and React may render before the
+   * error comes.
+   */
+  | { errorCode: number; description: string; errorInLaterFrame?: boolean }
   /** The server sends the load on elsewhere: nothing commits, and the view asks about the new address. */
   | { redirectTo: string };
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_NO_CACHE';
@@ -164,6 +172,8 @@ const lockDecisions = new Map<number, boolean>();
 const windowViews = new Map<number, { opener: number; createdAtMs: number }>();
 let nextWindowView = 1;
 let messages: { tag: number; sourceUrl: string; data: string }[] = [];
+/** Events the UI thread sent that reach JavaScript at the next frame. */
+let laterEvents: (() => void)[] = [];
 
 /** A script evaluated in a view's main frame: the page it ran in, and why. */
 export interface EvaluatedScript {
@@ -198,6 +208,7 @@ export function resetNativeWebView(): void {
   windowViews.clear();
   nextWindowView = 1;
   messages = [];
+  laterEvents = [];
   evaluatedScripts.length = 0;
   nativeLog.length = 0;
   nativeLoads.length = 0;
@@ -292,12 +303,14 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
   if (typeof outcome === 'object' && 'errorCode' in outcome) {
     load.state = 'failed';
     emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
-    emit(view.tag, 'onLoadingError', {
-      ...pageEvent(view, load.url),
-      code: outcome.errorCode,
-      description: outcome.description,
-    });
-    emit(view.tag, 'onLoadingStart', pageEvent(view, load.url));
+    const error = { ...pageEvent(view, load.url), code: outcome.errorCode, description: outcome.description };
+    const errorPage = pageEvent(view, load.url);
+    const rest = () => {
+      emit(view.tag, 'onLoadingError', error);
+      emit(view.tag, 'onLoadingStart', errorPage);
+    };
+    if (outcome.errorInLaterFrame) laterEvents.push(rest);
+    else rest();
     return;
   }
   if (typeof outcome === 'object') {
@@ -410,8 +423,14 @@ function applyBatch({ kind, tag, props }: Batch): void {
   if (source?.uri !== undefined && source.uri !== view.url) startLoad(view, source.uri);
 }
 
-/** One frame of the UI thread: view commands, then mount batches, then answers to earlier loads. */
+/**
+ * One frame of the UI thread: events held from the frame before, view commands, then mount
+ * batches, then answers to earlier loads.
+ */
 export function nativeFrame(): void {
+  const frameEvents = laterEvents;
+  laterEvents = [];
+  for (const event of frameEvents) event();
   const loadsToAnswer = answering;
   answering = [];
   const frameCommands = commands;
