@@ -19,12 +19,13 @@
 //   52-71); a change of address within a finished page sends onLoadingStart with loading false;
 //   a failed main-frame load sends onLoadingFinish, then onLoadingError (onReceivedError,
 //   238-257), and then its error page commits: onLoadingStart with loading false, the load having
-//   failed (createWebViewEvent, 320; only onPageStarted, which an error page never gets, resets
-//   mLastLoadFailed: AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame calls
-//   doUpdateVisitedHistory for every committed main-frame page, error pages included, and
-//   onPageStarted for none of those); an HTTP error status sends onHttpError (261-275) and the
-//   page then commits and finishes as usual. Every event carries canGoBack/canGoForward of the view's back/forward list
-//   (createWebViewEvent, 314-325).
+//   failed (createWebViewEvent, 320: mLastLoadFailed, which only onPageStarted resets). Chromium
+//   sends the failed load's page start before its error (AwContentsClientBridge.onReceivedError)
+//   and none for its error page, and calls doUpdateVisitedHistory for every committed main-frame
+//   page, error pages included (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame). An
+//   HTTP error status sends onHttpError (261-275) and the page then commits and finishes as usual.
+//   Every event carries canGoBack/canGoForward of the view's back/forward list (createWebViewEvent,
+//   314-325).
 // - A navigation the page starts asks JavaScript first (shouldOverrideUrlLoading, 93-140): the
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
