@@ -20,10 +20,10 @@ export type FirstPage = 'waiting' | 'failed' | 'loaded';
  * when it is of the page the main frame last committed while loading (`onLoadStart`), as the
  * library's own loading view checks (WebViewShared.tsx 215-226, startUrl): a good page finishes
  * after its own commit, a failed load before its error page commits (RNCWebViewClient
- * .onReceivedError), and React may render between that finish and the error (`pageFinished()`).
- * The error page commits as not loading, so a reload of it that fails again is no page loaded
- * either. Once loaded, it stays so, and is not set again: a state set again to its value can
- * still draw the view again.
+ * .onReceivedError), and React may render between that finish and the error, a finish of no page
+ * (`pageFinished()`). The error page commits as not loading, so a reload of it that fails again
+ * is no page loaded either. Once loaded, it stays so, and is not set again: a state set again to
+ * its value can still draw the view again.
  */
 export function useFirstPage(): {
   firstPage: FirstPage;
