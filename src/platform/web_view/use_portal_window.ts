@@ -59,10 +59,9 @@ export function usePortalWindow(): {
   };
   const requests: WindowRequests = {
     request,
-    pageCommitted: (view, { url, loading }) => {
+    pageCommitted: (view, url, newDocument) => {
       shownPages.current[view] = url;
-      // A new document commits while it loads; a page that changes its own address has finished.
-      note({ kind: 'page changed', view, addressOnly: !loading });
+      note({ kind: 'page changed', view, addressOnly: !newDocument });
     },
   };
   // Stays the same: the window's back listener and the incoming links' loads depend on it.
