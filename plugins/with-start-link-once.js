@@ -8,12 +8,23 @@
 //   FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY (ActivityTaskSupervisor.startActivityFromRecents).
 // Either way the owner comes back to the app, not to that link, which was followed back then: the
 // intent's address goes before React Native reads it.
+// A link that reaches an activity made anew while React Native does not run yet (its process
+// ended in the background) comes as onNewIntent during the first resume, which React Native drops
+// (ReactHostImpl.onNewIntent, no context); kept as the activity's intent, getInitialURL() reads it.
 const { AndroidConfig, CodeGenerator, withMainActivity } = require('expo/config-plugins');
 
 const DROP_OLD_LINK = `    // Made anew or started again from Recents: the link of the intent was followed already.
     if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
       intent.data = null
     }`;
+
+// super first: it sends the `url` event, so a getInitialURL() answered meanwhile has the old intent
+// or reaches JavaScript after that event, which the app heard first: the link is followed once.
+const KEEP_NEW_LINK = `  // React Native drops a new intent until it runs: kept as the activity's own, Linking.getInitialURL() reads it.
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    setIntent(intent)
+  }`;
 
 module.exports = function withStartLinkOnce(config) {
   return withMainActivity(config, (modConfig) => {
@@ -28,7 +39,14 @@ module.exports = function withStartLinkOnce(config) {
       offset: 0,
       comment: '    //',
     });
-    modConfig.modResults.contents = merged.contents;
+    modConfig.modResults.contents = CodeGenerator.mergeContents({
+      src: merged.contents,
+      newSrc: KEEP_NEW_LINK,
+      tag: 'zarvo-new-link-kept',
+      anchor: /^class MainActivity\b.*\{$/m,
+      offset: 1,
+      comment: '  //',
+    }).contents;
     return modConfig;
   });
 };

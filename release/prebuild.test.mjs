@@ -236,6 +236,20 @@ describe('Android project generated for a release', () => {
     assert.equal(activity.match(/super\.onCreate\(/g)?.length, 1);
   });
 
+  test('a link that reaches an activity before React Native runs stays its intent, for getInitialURL()', async () => {
+    const activity = await read('app/src/main/java/com/zarvo/salonowner/MainActivity.kt');
+    // A member of MainActivity with ReactActivity's signature (a Kotlin override of it takes a
+    // non-null Intent), handing the intent on before it keeps it.
+    const body =
+      activity.match(/\n {2}override fun onNewIntent\(intent: Intent\) \{\n([\s\S]*?)\n {2}\}\n/)?.[1] ?? '';
+    const statements = body
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('//'));
+    assert.deepEqual(statements, ['super.onNewIntent(intent)', 'setIntent(intent)'], activity);
+    assert.equal(activity.match(/fun onNewIntent\(/g)?.length, 1);
+  });
+
   test("a build for another portal declares that portal's host", async () => {
     const config = JSON.parse(
       await run('npx', ['expo', 'config', '--json'], {

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { installDeviceModule } from '../test_support/expo_device';
+import { installNetworkModule } from '../test_support/expo_network';
 import { handedToSystem, installLinking } from '../test_support/linking';
 import { frames } from '../test_support/native_frames';
 import { openPortal } from '../test_support/portal_screen';
@@ -13,6 +14,7 @@ import {
   historyOf,
   nativeLoads,
   nativeViews,
+  network,
   openWindow,
   resetNativeWebView,
 } from '../test_support/webview_native';
@@ -34,6 +36,7 @@ const PORTAL_HOST = new URL(PORTAL_BASE_URL).host;
 const RECEIPT = `${PORTAL_BASE_URL}receipts/1042`;
 const PAYMENT = 'https://pay.example.com/checkout?id=1';
 const AD = 'https://ads.example/win?c=7';
+const CALENDAR = `${PORTAL_BASE_URL}calendar`;
 /** How long Open does nothing after an offer appears, as Chrome guards its prompts. */
 const OPEN_PROTECTION_MS = 600;
 /** How many of a page's requests are told of, as Chrome keeps 25 blocked pop-ups a page. */
@@ -45,6 +48,8 @@ let portal: number;
 beforeEach(async () => {
   resetNativeWebView();
   installLinking();
+  // The error page listens for the connection coming back.
+  installNetworkModule();
   now = 1_000;
   jest.spyOn(performance, 'now').mockImplementation(() => now);
   await openPortal(PORTAL_ADDRESS);
@@ -217,6 +222,16 @@ describe('the offer goes with the page that asked', () => {
     // The new page may ask again, and is offered again.
     await blockedWindow(AD);
     expect(within(offer()!).getByText('ads.example')).toBeTruthy();
+  });
+
+  test('a new page that fails takes the offer away: its error page is the page shown', async () => {
+    await blockedWindow(PAYMENT);
+    network.respond = (url) =>
+      url === CALENDAR ? { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } : 'ok';
+    act(() => followLink(portal, CALENDAR, { byTap: true }));
+    await frames(2);
+    expect(screen.getByText("Can't reach the owner portal")).toBeTruthy();
+    expect(offer()).toBeNull();
   });
 
   // Chrome keeps a page's blocked pop-ups, and their count, with its document.

@@ -92,7 +92,7 @@ describe('the events a load sends, in the native order', () => {
     [
       'a failed load',
       { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd'],
+      ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd', 'onLoadStart'],
     ],
   ])('%s', async (_case, outcome, expected) => {
     const events: string[] = [];
@@ -107,6 +107,33 @@ describe('the events a load sends, in the native order', () => {
     );
     await frames(2);
     expect(events).toEqual(expected);
+  });
+
+  test("a failed load's finish alone in one frame, its error and error page's commit in the next", async () => {
+    const events: string[] = [];
+    const handlers = Object.fromEntries(
+      HANDLERS.map((name) => [
+        name,
+        ({ nativeEvent }: { nativeEvent: { loading?: boolean } }) =>
+          events.push(name === 'onLoadStart' ? `${name} loading ${nativeEvent.loading}` : name),
+      ]),
+    );
+    network.respond = () => ({
+      errorCode: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      errorInLaterFrame: true,
+    });
+    render(
+      <WebView
+        source={{ uri: PAGE }}
+        {...handlers}
+        onError={(event) => (events.push('onError'), event.preventDefault())}
+      />,
+    );
+    await frames(2);
+    expect(events).toEqual(['onLoad', 'onLoadEnd']);
+    await frames(1);
+    expect(events.slice(2)).toEqual(['onError', 'onLoadEnd', 'onLoadStart loading false']);
   });
 
   test('each committed page is an entry of the back/forward list the events report', async () => {

@@ -18,9 +18,14 @@
 //   73-82) while it loads (loading true) and, once finished, onLoadingFinish (onPageFinished,
 //   52-71); a change of address within a finished page sends onLoadingStart with loading false;
 //   a failed main-frame load sends onLoadingFinish, then onLoadingError (onReceivedError,
-//   238-257); an HTTP error status sends onHttpError (261-275) and the page then commits and
-//   finishes as usual. Every event carries canGoBack/canGoForward of the view's back/forward list
-//   (createWebViewEvent, 314-325).
+//   238-257), and then its error page commits: onLoadingStart with loading false, the load having
+//   failed (createWebViewEvent, 320: mLastLoadFailed, which only onPageStarted resets). Chromium
+//   sends the failed load's page start before its error (AwContentsClientBridge.onReceivedError)
+//   and none for its error page, and calls doUpdateVisitedHistory for every committed main-frame
+//   page, error pages included (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame). An
+//   HTTP error status sends onHttpError (261-275) and the page then commits and finishes as usual.
+//   Every event carries canGoBack/canGoForward of the view's back/forward list (createWebViewEvent,
+//   314-325).
 // - A navigation the page starts asks JavaScript first (shouldOverrideUrlLoading, 93-140): the
 //   event goes through the RNCWebViewMessagingModule callable module with a lock identifier, and
 //   the view loads unless RNCWebViewModule.shouldStartLoadWithLockIdentifier says no in time.
@@ -100,7 +105,15 @@ export type LoadOutcome =
   | 'pending'
   | 'slow'
   | { httpStatus: number }
-  | { errorCode: number; description: string }
+  /**
+   * `errorInLaterFrame`: the load's finish reaches JavaScript in one frame, its error and its
+   * error page's commit in the next. Each event the UI thread sends is queued on its own and asks
+   * for a beat; a beat on the JavaScript thread hands over what is queued by then
+   * (react-native ReactCommon/react/renderer/core/EventQueue.cpp, enqueueEvent and onBeat), so
+   * one that runs between the two hands over the finish alone, and React may render before the
+   * error comes.
+   */
+  | { errorCode: number; description: string; errorInLaterFrame?: boolean }
   /** The server sends the load on elsewhere: nothing commits, and the view asks about the new address. */
   | { redirectTo: string };
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_NO_CACHE';
@@ -160,6 +173,8 @@ const lockDecisions = new Map<number, boolean>();
 const windowViews = new Map<number, { opener: number; createdAtMs: number }>();
 let nextWindowView = 1;
 let messages: { tag: number; sourceUrl: string; data: string }[] = [];
+/** Events the UI thread sent that reach JavaScript at the next frame. */
+let laterEvents: (() => void)[] = [];
 
 /** A script evaluated in a view's main frame: the page it ran in, and why. */
 export interface EvaluatedScript {
@@ -194,6 +209,7 @@ export function resetNativeWebView(): void {
   windowViews.clear();
   nextWindowView = 1;
   messages = [];
+  laterEvents = [];
   evaluatedScripts.length = 0;
   nativeLog.length = 0;
   nativeLoads.length = 0;
@@ -288,11 +304,14 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
   if (typeof outcome === 'object' && 'errorCode' in outcome) {
     load.state = 'failed';
     emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
-    emit(view.tag, 'onLoadingError', {
-      ...pageEvent(view, load.url),
-      code: outcome.errorCode,
-      description: outcome.description,
-    });
+    const error = { ...pageEvent(view, load.url), code: outcome.errorCode, description: outcome.description };
+    const errorPage = pageEvent(view, load.url);
+    const rest = () => {
+      emit(view.tag, 'onLoadingError', error);
+      emit(view.tag, 'onLoadingStart', errorPage);
+    };
+    if (outcome.errorInLaterFrame) laterEvents.push(rest);
+    else rest();
     return;
   }
   if (typeof outcome === 'object') {
@@ -405,8 +424,14 @@ function applyBatch({ kind, tag, props }: Batch): void {
   if (source?.uri !== undefined && source.uri !== view.url) startLoad(view, source.uri);
 }
 
-/** One frame of the UI thread: view commands, then mount batches, then answers to earlier loads. */
+/**
+ * One frame of the UI thread: events held from the frame before, view commands, then mount
+ * batches, then answers to earlier loads.
+ */
 export function nativeFrame(): void {
+  const frameEvents = laterEvents;
+  laterEvents = [];
+  for (const event of frameEvents) event();
   const loadsToAnswer = answering;
   answering = [];
   const frameCommands = commands;

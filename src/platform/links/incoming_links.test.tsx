@@ -56,6 +56,7 @@ async function advance(ms: number) {
 }
 
 const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+const SPLIT_FAILURE: LoadOutcome = { ...NO_NETWORK, errorInLaterFrame: true };
 
 const loadingLayerShown = () => screen.queryByTestId('portal-loading') !== null;
 const errorPageShown = () => screen.queryByText("Can't reach the owner portal") !== null;
@@ -81,33 +82,41 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a cold start from a portal link', () => {
-  test('the start is unchanged, then the same view goes to the link, as a load of its own', async () => {
-    startedByLink(BOOKING);
-    render(<ZarvoOwnerApp />);
-    // The splash for its 1.2 s, the link or not.
-    await advance(SPLASH_MS - 1);
-    expect(screen.queryByTestId('route-portal')).toBeNull();
-    await advance(TO_PORTAL_MS - SPLASH_MS + 1);
-    const layerByFrame = await framesUntilAnswered(START_PAGE, loadingLayerShown);
-    await frames(2);
+  test.each<[string, () => void]>([
+    ['started with the link', () => startedByLink(BOOKING)],
+    // The process ended in the background: the activity made anew drops its first intent's link,
+    // and the new link comes as a new intent before React Native runs.
+    ['started with the link after a new intent', () => linkArrives(BOOKING)],
+  ])(
+    '%s: the start is unchanged, then the same view goes to the link, as a load of its own',
+    async (_case, start) => {
+      start();
+      render(<ZarvoOwnerApp />);
+      // The splash for its 1.2 s, the link or not.
+      await advance(SPLASH_MS - 1);
+      expect(screen.queryByTestId('route-portal')).toBeNull();
+      await advance(TO_PORTAL_MS - SPLASH_MS + 1);
+      const layerByFrame = await framesUntilAnswered(START_PAGE, loadingLayerShown);
+      await frames(2);
 
-    expect(nativeLog).toEqual([
-      'create #1',
-      'load #1 about:blank (LOAD_NO_CACHE)',
-      'clearCache #1 [true]',
-      `load #1 ${START_PAGE} (LOAD_NO_CACHE)`,
-      'clearHistory #1',
-      // The link, in the same view, once the start page has finished: a load of the app's own,
-      // which no page asked for.
-      `loadUrl #1 ${JSON.stringify([BOOKING])}`,
-      `load #1 ${BOOKING} (LOAD_NO_CACHE)`,
-    ]);
-    expect(layerByFrame.at(-1)).toBe(false);
-    expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
-    // Back from the link's page is the portal's start page, as in a browser's tab.
-    expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, BOOKING], index: 1 });
-    expect(handedToSystem()).toEqual([]);
-  });
+      expect(nativeLog).toEqual([
+        'create #1',
+        'load #1 about:blank (LOAD_NO_CACHE)',
+        'clearCache #1 [true]',
+        `load #1 ${START_PAGE} (LOAD_NO_CACHE)`,
+        'clearHistory #1',
+        // The link, in the same view, once the start page has finished: a load of the app's own,
+        // which no page asked for.
+        `loadUrl #1 ${JSON.stringify([BOOKING])}`,
+        `load #1 ${BOOKING} (LOAD_NO_CACHE)`,
+      ]);
+      expect(layerByFrame.at(-1)).toBe(false);
+      expect(loadsOf(BOOKING).map(({ state }) => state)).toEqual(['finished']);
+      // Back from the link's page is the portal's start page, as in a browser's tab.
+      expect(historyOf(nativeViews()[0])).toEqual({ entries: [START_PAGE, BOOKING], index: 1 });
+      expect(handedToSystem()).toEqual([]);
+    },
+  );
 
   test('a start page that takes long keeps the link waiting, under the loading layer, until it has finished', async () => {
     startedByLink(BOOKING);
@@ -128,27 +137,32 @@ describe('a cold start from a portal link', () => {
 
   const OFFLINE = { isConnected: false, isInternetReachable: false };
   const ONLINE = { isConnected: true, isInternetReachable: true };
-  test.each<[string, () => void]>([
-    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+  const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  test.each<[string, () => void, LoadOutcome]>([
+    ['"Try again"', tryAgain, NO_NETWORK],
     [
       'the connection coming back',
       () => {
         emitNetworkState(OFFLINE);
         emitNetworkState(ONLINE);
       },
+      NO_NETWORK,
     ],
+    // React may render between the failed load's finish and its error: the finish alone is no
+    // page loaded.
+    ['"Try again" (the failure\'s finish a frame before its error)', tryAgain, SPLIT_FAILURE],
   ])(
     'a start page that fails: the link waits on its error page; after %s the start page loads, then the link',
-    async (_case, retry) => {
+    async (_case, retry, failure) => {
       startedByLink(BOOKING);
       let online = false;
-      network.respond = (url) => (url === START_PAGE && !online ? NO_NETWORK : 'ok');
+      network.respond = (url) => (url === START_PAGE && !online ? failure : 'ok');
       render(<ZarvoOwnerApp />);
       await advance(TO_PORTAL_MS);
       await framesUntilAnswered(START_PAGE, () => null);
       await frames(4);
-      expect(errorPageShown()).toBe(true);
       expect(loadsOf(BOOKING)).toEqual([]);
+      expect(errorPageShown()).toBe(true);
 
       online = true;
       act(retry);
@@ -161,6 +175,21 @@ describe('a cold start from a portal link', () => {
       expect(historyOf(nativeViews()[0])?.entries).toEqual([START_PAGE, BOOKING]);
     },
   );
+
+  test('a start page that fails again on "Try again", each finish a frame before its error: the link still waits', async () => {
+    startedByLink(BOOKING);
+    network.respond = (url) => (url === START_PAGE ? SPLIT_FAILURE : 'ok');
+    render(<ZarvoOwnerApp />);
+    await advance(TO_PORTAL_MS);
+    await framesUntilAnswered(START_PAGE, () => null);
+    await frames(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(4);
+    // The reload's finish comes after the error page's own commit, of the same address.
+    expect(loadsOf(START_PAGE).map(({ state }) => state)).toEqual(['failed', 'failed']);
+    expect(errorPageShown()).toBe(true);
+    expect(loadsOf(BOOKING)).toEqual([]);
+  });
 });
 
 describe('a portal link while the app runs', () => {

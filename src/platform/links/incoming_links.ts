@@ -8,11 +8,12 @@ import type { ListenForIncomingLinks } from './types';
  * started the activity (IntentModule.kt, getInitialURL), and the `url` event is each VIEW intent
  * that reaches the running activity (ReactActivity.onNewIntent → ReactHostImpl.onNewIntent →
  * DeviceEventManagerModule.emitNewIntentReceived). MainActivity is `singleTask`, so a link tapped
- * while the app runs reaches the running app, never a second copy of it. The activity keeps the
- * intent it was started with, whatever came later, and gets it again whenever Android makes the
- * activity anew (recreated, or started again from Recents), which mounts the root again:
- * MainActivity drops that intent's address then (plugins/with-start-link-once.js), so a link is
- * followed once.
+ * while the app runs reaches the running app, never a second copy of it. MainActivity keeps each
+ * new intent as its own once React Native has had it (one that comes before React Native runs,
+ * its process having ended in the background, is heard here as the start link), and drops the
+ * address of the intent Android hands it again whenever it makes the activity anew (recreated, or
+ * started again from Recents), which mounts the root again (plugins/with-start-link-once.js): a
+ * link is followed once.
  */
 export const listenForIncomingLinks: ListenForIncomingLinks = (onLink) => {
   // The start link goes unheard once the listener has stopped, or once a link has reached the

@@ -4,7 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { openOutside } from './external_links';
 import type { LinkRoute } from './link_routing';
-import { chainAfterCommit, followChain, type TappedChain } from './redirect_chain';
+import { chainAfterCommit, followChain, isNewDocument, type TappedChain } from './redirect_chain';
 
 /**
  * Sends the page shown in `view` on to `address`, as a link in it would: the page's own
@@ -51,17 +51,21 @@ export interface FirstLoad {
  * The link rules of one web view, with the chain of its main frame's navigation that the owner
  * tapped, as Chrome follows it (RedirectHandler): the server redirects of that navigation may
  * leave the app as the tap itself could, while it loads in the view, until it commits a new
- * document in the main frame or fails there (`pageCommitted`), or the chain runs past its time.
+ * document in the main frame or fails there, or the chain runs past its time. `pageCommitted`
+ * hears each commit in the main frame with its `loading`, and says whether it was a new document;
+ * with `failed`, a failed load of the main frame, whose error page commits next.
  */
 export function useNavigationRules(
   webView: RefObject<WebView | null>,
   { tappedAt = null, onLeftBeforePage }: FirstLoad,
 ): {
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
-  pageCommitted: (newDocument: boolean) => void;
+  pageCommitted: (loading: boolean, failed?: boolean) => boolean;
 } {
   const chain = useRef<TappedChain>(tappedAt);
   const committed = useRef(false);
+  // From a main-frame error to the next commit: its error page's.
+  const afterMainFrameError = useRef(false);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Monotonic, as Chrome's SystemClock.elapsedRealtime: a change of the phone's time moves nothing.
@@ -72,9 +76,12 @@ export function useNavigationRules(
     },
     [webView, onLeftBeforePage],
   );
-  const pageCommitted = useCallback((newDocument: boolean) => {
+  const pageCommitted = useCallback((loading: boolean, failed = false) => {
+    const newDocument = isNewDocument(loading, afterMainFrameError.current);
+    afterMainFrameError.current = failed;
     chain.current = chainAfterCommit(chain.current, newDocument);
     committed.current = true;
+    return newDocument;
   }, []);
   return { onShouldStartLoadWithRequest, pageCommitted };
 }

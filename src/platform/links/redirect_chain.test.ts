@@ -1,5 +1,5 @@
 import type { LinkRoute, NavigationRequest } from './link_routing';
-import { chainAfterCommit, followChain, type TappedChain } from './redirect_chain';
+import { chainAfterCommit, followChain, isNewDocument, type TappedChain } from './redirect_chain';
 
 /** How long a tapped chain may run, as Chrome's RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
 const TAPPED_CHAIN_MS = 15_000;
@@ -133,5 +133,16 @@ describe('a redirect chain the owner tapped may leave the app, as Chrome lets it
     ],
   ])('%s', (_case, steps, expected) => {
     expect(lastRoute(steps)).toEqual(expected);
+  });
+});
+
+describe('isNewDocument', () => {
+  test.each([
+    ['a page that commits while it loads', true, false, true],
+    ['a finished page changing its own address (pushState, a #fragment)', false, false, false],
+    ["a failed load's error page, reported as not loading", false, true, true],
+    ['a page committing while it loads, after an error', true, true, true],
+  ])('%s', (_case, loading, afterMainFrameError, expected) => {
+    expect(isNewDocument(loading, afterMainFrameError)).toBe(expected);
   });
 });

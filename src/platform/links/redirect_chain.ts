@@ -46,3 +46,15 @@ export function followChain(
 export function chainAfterCommit(chain: TappedChain, newDocument: boolean): TappedChain {
   return newDocument ? null : chain;
 }
+
+/**
+ * Whether the main frame's commit that the library reports as a load start
+ * (RNCWebViewClient.doUpdateVisitedHistory) is a new document. A new page commits before it has
+ * finished loading; a page that changes its own address has finished (createWebViewEvent: loading
+ * is progress < 100). A failed load's error page commits with loading false too: the library
+ * reports no loading while the load has failed (mLastLoadFailed, which only onPageStarted resets,
+ * and an error page gets none), so the commit after a main-frame error is its error page.
+ */
+export function isNewDocument(loading: boolean, afterMainFrameError: boolean): boolean {
+  return loading || afterMainFrameError;
+}

@@ -1,3 +1,6 @@
+// How the portal's view starts, so that nothing cached before reaches its first page: a blank page
+// first, which proves the native view exists for the cache clear command, and then the first page
+// loaded past the cache, which Chromium may still be clearing (first_page.ts).
 import { useRef, useState, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 

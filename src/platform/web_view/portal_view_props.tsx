@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
-  WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -26,10 +25,10 @@ export interface WindowRequests {
    */
   request(asked: WebViewOpenWindow, from: AskingView, askingPage?: string | null): void;
   /**
-   * The main frame of `view` committed `page.url`: a new document (`page.loading`: a new page, the
-   * same again, a reload), or a change of address within the page shown.
+   * The main frame of `view` committed `url`: a new document (a new page, the same again, a
+   * reload, an error page), or a change of address within the page shown.
    */
-  pageCommitted(view: AskingView, page: WebViewNativeEvent): void;
+  pageCommitted(view: AskingView, url: string, newDocument: boolean): void;
 }
 
 /** The app's window that the views inside tell; outside one, no window opens. */
@@ -102,10 +101,12 @@ export function usePortalViewProps(
     onShouldStartLoadWithRequest,
     onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view),
     // The error page tells the owner; handled here, the library writes no warning of its own. The
-    // failed navigation ends there: its error page commits with `loading` false, the load having failed.
+    // failed navigation ends there, and the page it left is gone.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => {
       setFailedAddress(url);
-      pageCommitted(true);
+      // Its error page commits next.
+      pageCommitted(true, true);
+      windows?.pageCommitted(view, url, true);
     }, own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
     renderError: () => (
@@ -117,13 +118,12 @@ export function usePortalViewProps(
     renderLoading: () => <PortalLoadingLayer testID={loadingTestID} />,
     onRenderProcessGone: onRendererGone,
     ...pageFeatures,
-    // The library's load start is RNCWebViewClient.doUpdateVisitedHistory: the main frame committed,
-    // a new document or only a new address. A new document commits before it has finished loading;
-    // a page that changes its own address has finished (createWebViewEvent: loading is progress < 100).
+    // The main frame committed, a new document or only a new address.
     onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
-      pageCommitted(event.nativeEvent.loading);
+      const { url, loading } = event.nativeEvent;
+      const newDocument = pageCommitted(loading);
       pageFeatures.onLoadStart(event);
-      windows?.pageCommitted(view, event.nativeEvent);
+      windows?.pageCommitted(view, url, newDocument);
     }, own.onLoadStart),
     onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };

@@ -134,12 +134,11 @@ function NativePortalView({
     onViewExists: () => controller.attachView(clearCache),
     onHistoryCleared: nothingBehind,
   });
-  const { firstPage, notePage: notePageLoaded } = useFirstPage();
-  const firstPageFinished = firstPage !== 'waiting';
+  const { firstPage, cacheEnabled, onLoadStart, pageFinished } = useFirstPage();
   useIncomingLinkLoads(webView, firstPage === 'loaded', onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
     if (notePageFinished(url) === 'start page') return;
-    notePageLoaded(true);
+    pageFinished(url);
     onPageFinished(url);
   };
   const props = usePortalViewProps(
@@ -147,17 +146,18 @@ function NativePortalView({
     { view: 'portal', backgroundColor, onRendererGone, onBackToPortal },
     {
       source,
-      cacheEnabled: firstPageFinished,
+      cacheEnabled,
       onNavigationStateChange: noteShownPage,
+      onLoadStart,
       onLoad: handleLoad,
-      onError: () => notePageLoaded(false),
+      onError: () => pageFinished(),
     },
   );
 
   return (
     <View style={styles.fill} importantForAccessibility={underWindow ? 'no-hide-descendants' : 'auto'}>
       <WebView ref={webView} {...props} />
-      {coveredUntilFirstPage && !firstPageFinished && <PortalLoadingLayer />}
+      {coveredUntilFirstPage && firstPage === 'waiting' && <PortalLoadingLayer />}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { installNetworkModule } from '../../test_support/expo_network';
 import { installFileSystemModule } from '../../test_support/expo_file_system';
 import { installPrintModule, printed } from '../../test_support/expo_print';
 import { fileShares, installSharingModule, ownerReturnsFromSheet } from '../../test_support/expo_sharing';
-import { handedToSystem, installLinking, withoutAppFor } from '../../test_support/linking';
+import { answersHeld, handedToSystem, installLinking, withoutAppFor } from '../../test_support/linking';
 import { frames } from '../../test_support/native_frames';
 import { openPortal } from '../../test_support/portal_screen';
 import {
@@ -411,6 +411,25 @@ describe('a window whose first load a server sends on to another app', () => {
     expect(nativeLog).toContain(`navigate #${windowView()} ${TEL}: refused`);
     expect(handedToSystem()).toEqual([]);
   });
+
+  test.each<[string, () => Promise<void>]>([
+    ['in its place', async () => {}],
+    ['after it was closed', async () => pressBack()],
+  ])(
+    "a window opened %s before the dialer's answer stays open when the answer comes",
+    async (_case, beforeNext) => {
+      redirecting(TEL);
+      const answer = answersHeld();
+      await requestWindow(CALL);
+      expect(handedToSystem()).toEqual([TEL]);
+      await beforeNext();
+      await requestWindow(RECEIPT);
+      answer();
+      await frames(2);
+      expect(windowShown()).toBe(true);
+      expect(historyOf(windowView()!)).toEqual({ entries: [RECEIPT], index: 0 });
+    },
+  );
 
   test('once the window shows a page, a tapped link that leaves for an app keeps it open', async () => {
     await requestWindow(RECEIPT);

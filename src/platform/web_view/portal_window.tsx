@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
@@ -13,8 +13,11 @@ export interface PortalWindowProps {
   address: string;
   /** When the owner's tap (or "Open") opened the window, on `performance.now()`: its first load is the tap's. */
   tappedAt: number;
+  /** Tells this window from the one that takes its place. */
+  opened: number;
   backgroundColor: string;
-  onClose: () => void;
+  /** Closes the window `opened` says, if it is still shown. */
+  onClose: (opened: number) => void;
 }
 
 /** What the window's bar says of the page shown. */
@@ -56,7 +59,15 @@ export function windowBarTextOf(
  * shown with it: a new view loads that page again, a load of the app's own, within the portal's
  * bound, and past it the window shows the error page.
  */
-export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: PortalWindowProps): ReactNode {
+export function PortalWindow({
+  address,
+  tappedAt,
+  opened,
+  backgroundColor,
+  onClose: closeOpened,
+}: PortalWindowProps): ReactNode {
+  // This window's close, whenever it comes: a hand-off to an app can be answered late.
+  const onClose = useCallback(() => closeOpened(opened), [closeOpened, opened]);
   const webView = useRef<WebView>(null);
   const [page, setPage] = useState<WebViewNavigation | null>(null);
   const [startAddress, setStartAddress] = useState(address);
@@ -100,7 +111,8 @@ export function PortalWindow({ address, tappedAt, backgroundColor, onClose }: Po
   );
 }
 
-interface WindowViewProps extends Omit<PortalWindowProps, 'tappedAt'> {
+interface WindowViewProps extends Omit<PortalWindowProps, 'tappedAt' | 'opened' | 'onClose'> {
+  onClose: () => void;
   webView: RefObject<WebView | null>;
   /** Null for a view made anew, whose first load is the app's own. */
   tappedAt: number | null;

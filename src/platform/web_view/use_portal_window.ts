@@ -28,7 +28,8 @@ export interface ShownWindow {
 export function usePortalWindow(): {
   shownWindow: ShownWindow | null;
   requests: WindowRequests;
-  closeWindow: () => void;
+  /** Closes the window shown, or only the one `opened` says: a window gone closes nothing. */
+  closeWindow: (opened?: number) => void;
   notice: WindowNotice | null;
   /** Opens the window offered, if the notice is an offer. */
   openOffered: () => void;
@@ -39,6 +40,8 @@ export function usePortalWindow(): {
   // The page each view's main frame shows, as its last commit reported it: onOpenWindow does not
   // say who asked. A view asks for nothing before its first page commits.
   const shownPages = useRef<Record<AskingView, string | null>>({ portal: null, window: null });
+  // Counts every window opened, the window shown being the last, if any.
+  const lastOpened = useRef(0);
   // Only what the views' and the notices' handlers call: nothing here needs to stay the same.
   const request: WindowRequests['request'] = (
     { targetUrl: address, isUserGesture, isPost },
@@ -52,22 +55,25 @@ export function usePortalWindow(): {
     if (route.kind !== 'load') return;
     // The window's page is replaced: what it asked for goes with it.
     note({ kind: 'page changed', view: 'window' });
-    const tappedAt = performance.now();
-    setShownWindow((shown) => ({ address, tappedAt, opened: (shown?.opened ?? 0) + 1 }));
+    setShownWindow({ address, tappedAt: performance.now(), opened: ++lastOpened.current });
   };
   const requests: WindowRequests = {
     request,
-    pageCommitted: (view, { url, loading }) => {
+    pageCommitted: (view, url, newDocument) => {
       shownPages.current[view] = url;
-      // A new document commits while it loads; a page that changes its own address has finished.
-      note({ kind: 'page changed', view, addressOnly: !loading });
+      note({ kind: 'page changed', view, addressOnly: !newDocument });
     },
   };
   // Stays the same: the window's back listener and the incoming links' loads depend on it.
-  const closeWindow = useCallback(() => {
-    note({ kind: 'page changed', view: 'window' });
-    setShownWindow(null);
-  }, [note]);
+  const closeWindow = useCallback(
+    (opened = lastOpened.current) => {
+      // A window's hand-off to an app may be answered after another window took its place.
+      if (opened !== lastOpened.current) return;
+      note({ kind: 'page changed', view: 'window' });
+      setShownWindow(null);
+    },
+    [note],
+  );
   // What the portal's page asked for waits under the window, as Chrome shows a tab's message
   // only while the tab is shown.
   const notice = latestNotice?.from === 'portal' && shownWindow !== null ? null : latestNotice;
