@@ -41,6 +41,7 @@ describe('an injected module becomes the compact text of its function', () => {
       'const started = Date.now();\nexport default function run(): number { return started; }',
     ],
     ['another export beside it', 'export const X = 1;\nexport default function run(): void {}'],
+    ['code after the function', "export default function run(): void {}\nconsole.log('loaded');"],
     ['a default export that is no function', 'export default 5;'],
     ['no default export', 'export function run(): void {}'],
   ])('%s: the build fails, saying why', (_, source) => {

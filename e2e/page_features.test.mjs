@@ -415,7 +415,7 @@ describe('the page features script in headless Chromium', () => {
         { title: 'List', file: { name: 'list.csv', type: 'text/csv', data: 'YSxiCg==' } },
         true,
       ],
-      // A type with a comma in it; a name longer than the app takes, cut to what it takes.
+      // A type with a comma in it; a name or a type longer than the app takes, cut to what it takes.
       [
         `({ files: [new File(['a,b\\n'], 'list.csv', { type: 'text/csv;header="a,b"' })] })`,
         { file: { name: 'list.csv', type: 'text/csv;header="a,b"', data: 'YSxiCg==' } },
@@ -424,6 +424,20 @@ describe('the page features script in headless Chromium', () => {
       [
         `({ files: [new File(['a,b\\n'], 'n'.repeat(${pageRequests.MAX_FILE_LABEL_CHARS + 1}))] })`,
         { file: { name: 'n'.repeat(pageRequests.MAX_FILE_LABEL_CHARS), type: '', data: 'YSxiCg==' } },
+        true,
+      ],
+      [
+        `({ files: [new File(['a,b\\n'], 'list.csv', { type: 'text/csv;x=' + 'a'.repeat(${pageRequests.MAX_FILE_LABEL_CHARS}) })] })`,
+        {
+          file: {
+            name: 'list.csv',
+            type: `text/csv;x=${'a'.repeat(pageRequests.MAX_FILE_LABEL_CHARS)}`.slice(
+              0,
+              pageRequests.MAX_FILE_LABEL_CHARS,
+            ),
+            data: 'YSxiCg==',
+          },
+        },
         true,
       ],
       [`({ files: [${FILE}, ${FILE}] })`, 'NotAllowedError', false],
@@ -733,6 +747,26 @@ describe('the page features script in headless Chromium', () => {
     });
     assert.equal(await within(own, "the page's own print and writeText"), 'mine,mine too');
     assert.deepEqual(await posted(page), []);
+    await page.close();
+  });
+
+  // The library evaluates the script at each page start (RNCWebViewClient.onPageStarted): run again
+  // in a page that has it, it changes nothing, and what the page asked before is still answered.
+  test('the script run a second time in the same page changes nothing', async () => {
+    const { page } = await open(PORTAL_ORIGIN);
+    await page.evaluate(() => {
+      navigator.clipboard.writeText('before').then(() => (window.before = 'resolved'));
+    });
+    await page.evaluate(pageScript.pageFeaturesScript(PORTAL_ORIGIN, TOKEN));
+    const [first] = await posted(page);
+    await page.evaluate(() => {
+      navigator.clipboard.writeText('after').then(() => (window.after = 'resolved'));
+    });
+    const [second, ...more] = await posted(page);
+    assert.deepEqual([first.text, second.text, more], ['before', 'after', []]);
+    await answer(page, first.id);
+    await answer(page, second.id);
+    await until(page, 'both copies to settle once answered', () => window.before && window.after);
     await page.close();
   });
 

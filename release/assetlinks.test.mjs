@@ -37,6 +37,15 @@ describe('npm run assetlinks', () => {
     assert.match(stderr, /^Serve it at https:\/\/owners\.example\.com\/\.well-known\/assetlinks\.json /);
   });
 
+  test('without PORTAL_URL, says that the host it names is the placeholder', () => {
+    const { status, stderr } = assetlinks([PLAY_KEY]);
+    assert.equal(status, 0);
+    assert.match(
+      stderr,
+      /^Serve it at https:\/\/\S+ .*\(PORTAL_URL is unset: that is the placeholder host\)\.\n$/,
+    );
+  });
+
   test('refuses what is not a fingerprint, saying what one looks like, and prints no statement', () => {
     const { status, stdout, stderr } = assetlinks([PLAY_KEY, 'SHA256: 14:6D']);
     assert.equal(status, 1);

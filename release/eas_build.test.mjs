@@ -41,6 +41,8 @@ if (command === 'build') {
     console.error('Build failed');
     process.exit(1);
   }
+  // Ended by a signal (the machine out of memory, say): no exit code at all.
+  if (state.buildKilled) process.kill(process.pid, 'SIGKILL');
   process.exit(0);
 }
 process.exit(64);
@@ -188,6 +190,13 @@ describe('npm run eas-build: the EAS environment is checked for PORTAL_URL befor
       result.stderr,
       /Build failed\neas build ended with exit code 1: its messages above say why\.\n$/,
     );
+  });
+
+  test('eas build ended by a signal: the release command fails, saying so', async () => {
+    const result = await release([], { environments: BOTH, buildKilled: true });
+    assert.deepEqual(result.build, ['--platform', 'android', '--profile', 'production']);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /eas build ended with exit code 1: its messages above say why\.\n$/);
   });
 
   test('eas-cli not installed: one line saying how to install it', async () => {

@@ -68,4 +68,18 @@ describe('static server whose files go while it serves', () => {
     await writeFile(join(root, 'index.html'), '<p>rebuilt</p>');
     assert.deepEqual(await get('/salons'), { status: 200, body: '<p>rebuilt</p>' });
   });
+
+  test('a read that fails once the answer has begun (index.html made a folder): that answer is cut, and it goes on answering', async () => {
+    await rm(root, { recursive: true, force: true });
+    await mkdir(join(root, 'index.html'), { recursive: true });
+    // Cut at once, not left hanging: a wait that runs out is no answer.
+    const cut = fetch(new URL('/salons', server.url), { signal: AbortSignal.timeout(5000) }).then((r) =>
+      r.text(),
+    );
+    await assert.rejects(cut, (error) => error.name !== 'TimeoutError');
+    await rm(root, { recursive: true, force: true });
+    await mkdir(root);
+    await writeFile(join(root, 'index.html'), '<p>rebuilt again</p>');
+    assert.deepEqual(await get('/salons'), { status: 200, body: '<p>rebuilt again</p>' });
+  });
 });

@@ -132,6 +132,20 @@ describe("the suite's stages", () => {
     ]);
   });
 
+  // The machine out of memory, say: a command that no exit code ends has not passed.
+  test('a command ended by a signal fails its stage, naming the signal', BOUND, async () => {
+    const { stage, finish, lines } = suite();
+    await stage('killed', LIMIT_MS, (signal) =>
+      runStage(signal, process.execPath, ['-e', "process.kill(process.pid, 'SIGKILL')"]),
+    );
+    assert.equal(finish(), 1);
+    assert.ok(
+      lines.some((line) => / failed \(SIGKILL\)$/m.test(line)),
+      lines.join('\n'),
+    );
+    assert.deepEqual(lines.slice(-3, -2), ['\nFailed: killed']);
+  });
+
   test('every stage in time: the suite passes', async () => {
     const { stage, finish, lines } = suite();
     await stage('passes', LIMIT_MS, async () => {});

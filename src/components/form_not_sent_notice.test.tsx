@@ -79,7 +79,9 @@ describe("a form's window", () => {
 
       const card = within(notice()!);
       expect(card.getByText('Form not sent')).toBeTruthy();
-      expect(card.getByText("It would open in a new window, which this app can't show.")).toBeTruthy();
+      // The reason whole, on as many lines as the font size needs.
+      const why = card.getByText("It would open in a new window, which this app can't show.");
+      expect(why.props.numberOfLines).toBeUndefined();
       expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
         'Dismiss',
       ]);
@@ -105,6 +107,11 @@ describe("a form's window", () => {
     await postWindow(EXPORT);
     expect(region()).toBe(before);
     expect(within(region()).getByText('Form not sent')).toBeTruthy();
+    // A later refusal, word for word the same, is a new notice in the region: read out again.
+    const first = notice();
+    await postWindow(CHECKOUT);
+    expect(notice()).not.toBeNull();
+    expect(notice()).not.toBe(first);
   });
 
   test('Dismiss takes it away, and nothing is sent', async () => {

@@ -1,6 +1,6 @@
 // The offer of a window asked for without the owner's tap: the portal screen on the web view
 // stand-in, through the library's own open-window path.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installDeviceModule } from '../test_support/expo_device';
@@ -19,6 +19,7 @@ import {
   resetNativeWebView,
 } from '../test_support/webview_native';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
+import { PopupBlockedOffer } from './popup_blocked_offer';
 
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -85,8 +86,16 @@ describe('a window asked for without a tap', () => {
       ellipsizeMode: 'head',
     });
     expect(card.getByText('/checkout')).toBeTruthy();
-    expect(card.getByRole('button', { name: 'Open' })).toBeTruthy();
-    expect(card.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+    // A screen reader says where Open goes; both buttons are material touch targets.
+    expect(card.getByRole('button', { name: 'Open' }).props.accessibilityHint).toBe(
+      'pay.example.com/checkout',
+    );
+    for (const name of ['Open', 'Dismiss']) {
+      expect(StyleSheet.flatten(card.getByRole('button', { name }).props.style)).toMatchObject({
+        minWidth: 48,
+        minHeight: 48,
+      });
+    }
     // Clear of the system's navigation bar, whatever the page under it paints.
     let safeArea = screen.getByTestId('bottom-notice-region').parent;
     while (safeArea && safeArea.type !== 'RNCSafeAreaView') safeArea = safeArea.parent;
@@ -98,6 +107,9 @@ describe('a window asked for without a tap', () => {
       left: 'additive',
     });
     expect(StyleSheet.flatten(safeArea.props.style)).toMatchObject({ position: 'absolute', bottom: 0 });
+    // Only the card takes touches: the page under the region, and the system bar's inset, stay the page's.
+    expect(safeArea.props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('bottom-notice-region').props.pointerEvents).toBe('box-none');
   });
 
   test('is announced: it appears inside a polite live region that stays mounted, so Android reads it out', async () => {
@@ -147,6 +159,21 @@ describe('a window asked for without a tap', () => {
     press('Open');
     await frames(2);
     expect(handedToSystem()).toEqual([AD]);
+  });
+
+  // The screen around it redraws for its own reasons (the network, the font size): the guard runs
+  // from when the offer appeared, not from the last redraw.
+  test('Open works once the guard has run out, though the screen redrew meanwhile', () => {
+    const onOpen = jest.fn();
+    const offerOf = () => (
+      <PopupBlockedOffer host="pay.example.com" path="/checkout" onOpen={onOpen} onDismiss={() => {}} />
+    );
+    const { rerender } = render(offerOf());
+    now += OPEN_PROTECTION_MS - 1;
+    rerender(offerOf());
+    now += 1;
+    press('Open');
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
   test('Dismiss takes it away, and nothing opens', async () => {
@@ -255,6 +282,24 @@ describe('the offer goes with the page that asked', () => {
     press('Close');
     await frames(1);
     expect(windowShown()).toBe(false);
+    expect(offer()).toBeNull();
+  });
+
+  test("the window's page replaced by a portal page it opened on a tap: its offer goes with it at once", async () => {
+    await blockedWindow(RECEIPT);
+    later();
+    press('Open');
+    await frames(3);
+    const windowView = nativeViews().find((tag) => tag !== portal)!;
+    await blockedWindow(PAYMENT, windowView);
+    expect(offer()).not.toBeNull();
+
+    act(() => openWindow(windowView, `${RECEIPT}/items`, { byTap: true }));
+    // The new page has not even started in its view yet: the offer was the replaced page's.
+    expect(nativeLoads.at(-1)?.url).not.toBe(`${RECEIPT}/items`);
+    expect(offer()).toBeNull();
+    await frames(3);
+    expect(windowShown()).toBe(true);
     expect(offer()).toBeNull();
   });
 

@@ -109,6 +109,12 @@ describe('a redirect chain the owner tapped may leave the app, as Chrome lets it
       open('whatsapp://send?phone=49151'),
     ],
     ["a frame's tap, then the main frame's redirect", [inFrame(TEL, true), redirectTo(TEL)], none],
+    // A field the event lacks counts as false: a tap of no known frame begins no chain.
+    [
+      'a tap whose event lacks isTopFrame, then a redirect',
+      [{ url: SHORT, hasGesture: true, isRedirect: false }, redirectTo(TEL)],
+      none,
+    ],
     // As long as Chrome allows, measured from the tap.
     ['the redirect comes at the limit', [tap(SHORT), { wait: TAPPED_CHAIN_MS }, redirectTo(TEL)], open(TEL)],
     ['the redirect comes past the limit', [tap(SHORT), { wait: TAPPED_CHAIN_MS + 1 }, redirectTo(TEL)], none],

@@ -104,13 +104,16 @@ describe("a view's own handler runs after the rule's, which still holds", () => 
   });
 
   test("onMessage: the view hears the message, and the portal page's request still acts", async () => {
-    const heard: string[] = [];
-    const { view, token } = await openView({ onMessage: ({ nativeEvent }) => heard.push(nativeEvent.data) });
+    // What the clipboard held when the view heard the message: the rule had acted by then.
+    const heard: [string, string[]][] = [];
+    const { view, token } = await openView({
+      onMessage: ({ nativeEvent }) => heard.push([nativeEvent.data, [...clipboard.writes]]),
+    });
     const copy = JSON.stringify({ t: token, id: 1, kind: 'copy', text: 'https://book.example/' });
     postFromPage(view, copy);
     await frames(2);
     expect(clipboard.writes).toEqual(['https://book.example/']);
-    expect(heard).toEqual([copy]);
+    expect(heard).toEqual([[copy, ['https://book.example/']]]);
   });
 
   test("onError: the view hears the failed load, and the error page still names the site's host", async () => {

@@ -352,7 +352,8 @@ describe('a window whose first load a server sends on to another app', () => {
   const TAPPED_CHAIN_MS = 15_000;
   let now = 0;
   beforeEach(() => {
-    now = 1_000;
+    // An app that has run a while: the window's tap is its own time, never the clock's zero.
+    now = 1_000_000;
     jest.spyOn(performance, 'now').mockImplementation(() => now);
   });
   const redirecting = (to: string) => {
