@@ -3,6 +3,7 @@
 // environment query it shares with build/evaluateConfigWithEnvVarsAsync.js).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -14,10 +15,12 @@ const RELEASE_COMMAND = join(PROJECT_ROOT, 'release/eas-build.mjs');
 
 const STAND_IN = `#!/usr/bin/env node
 const { spawnSync } = require('node:child_process');
-const { appendFileSync, readFileSync } = require('node:fs');
+const { appendFileSync, fstatSync, readFileSync } = require('node:fs');
 const [command, ...args] = process.argv.slice(2);
 const state = JSON.parse(readFileSync(process.env.EAS_STAND_IN_STATE, 'utf8'));
-appendFileSync(process.env.EAS_STAND_IN_LOG, JSON.stringify({ command, args }) + '\\n');
+// Whether it writes to the release command's own standard output (a file in these tests), or to a pipe.
+const ownOutput = fstatSync(1).isFile();
+appendFileSync(process.env.EAS_STAND_IN_LOG, JSON.stringify({ command, args, ownOutput }) + '\\n');
 if (state.loggedOut) {
   console.error('Error: An Expo user account is required to proceed. Log in with eas login');
   process.exit(1);
@@ -76,16 +79,22 @@ describe('npm run eas-build: the EAS environment is checked for PORTAL_URL befor
       EAS_STAND_IN_STATE: state,
       EAS_STAND_IN_LOG: log,
     });
-    const { status, stdout, stderr } = spawnSync(process.execPath, [RELEASE_COMMAND, ...args], {
+    // Standard output to a file, as a terminal is not a pipe: what eas build is given shows.
+    const output = join(dir, 'stdout.txt');
+    const fd = openSync(output, 'w');
+    const { status, stderr } = spawnSync(process.execPath, [RELEASE_COMMAND, ...args], {
       env,
       encoding: 'utf8',
+      stdio: ['pipe', fd, 'pipe'],
     });
+    closeSync(fd);
+    const stdout = readFileSync(output, 'utf8');
     const calls = (await readFile(log, 'utf8'))
       .split('\n')
       .filter(Boolean)
       .map((line) => JSON.parse(line));
-    const build = calls.find(({ command }) => command === 'build')?.args ?? null;
-    return { status, stdout, stderr, calls, build };
+    const buildCall = calls.find(({ command }) => command === 'build');
+    return { status, stdout, stderr, calls, build: buildCall?.args ?? null, buildCall };
   }
 
   for (const [title, args, setting, expected] of [
@@ -120,6 +129,8 @@ describe('npm run eas-build: the EAS environment is checked for PORTAL_URL befor
       assert.deepEqual(result.build, expected.build);
       if (expected.stdout) assert.ok(result.stdout.includes(expected.stdout), result.stdout);
       assert.equal(result.calls[0].command, 'env:exec', 'the check comes first');
+      // Its questions (a keystore to make on the first build) are asked on the terminal itself.
+      assert.equal(result.buildCall.ownOutput, true, "eas build has the release command's own output");
     });
   }
 
