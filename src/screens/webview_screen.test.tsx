@@ -1,18 +1,21 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
   cacheModeOf,
   failingCommands,
+  finishSlowLoad,
   followLink,
   httpCache,
   nativeLoads,
   nativeLog,
   nativeViews,
   network,
+  openWindow,
   resetNativeWebView,
 } from '../test_support/webview_native';
+import { handedToSystem, installLinking } from '../test_support/linking';
 import { frames, framesUntilAnswered } from '../test_support/native_frames';
 import { PORTAL_BASE_URL } from '../utils/portal_address';
 import { WebViewScreen } from './webview_screen';
@@ -208,5 +211,44 @@ describe('WebViewScreen loading state', () => {
     ]);
     expect(onRender).toHaveBeenCalledTimes(rendersAfterFirstPage);
     expect(loadingLayerShown()).toBe(false);
+  });
+});
+
+describe('WebViewScreen under its loading layer', () => {
+  /** How long Open does nothing after an offer appears, as Chrome guards its prompts. */
+  const OPEN_PROTECTION_MS = 600;
+  const AD = 'https://ads.example/win?c=7';
+
+  test('a window the first page asks for without a tap is offered once the layer has gone, and guarded from then', async () => {
+    installLinking();
+    let now = 1_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+    // The portal's page has committed and runs its scripts, but has not finished.
+    network.respond = (url) => (url === PORTAL_ADDRESS ? 'slow' : 'ok');
+    render(<WebViewScreen />);
+    await settle();
+    await framesUntilAnswered(PORTAL_ADDRESS, () => null);
+    await frame();
+    const [view] = nativeViews();
+    act(() => openWindow(view, AD));
+    await frames(2);
+    // Nothing live under the layer, where nobody sees it: not shown, not read out.
+    expect(loadingLayerShown()).toBe(true);
+    expect(screen.queryByTestId('popup-blocked-offer')).toBeNull();
+
+    now += OPEN_PROTECTION_MS;
+    act(() => finishSlowLoad(view));
+    await frames(2);
+    expect(loadingLayerShown()).toBe(false);
+    const open = () => fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    // The owner's finger on its way to the page as the layer lifts opens nothing.
+    open();
+    await frames(2);
+    expect(handedToSystem()).toEqual([]);
+    now += OPEN_PROTECTION_MS;
+    open();
+    await frames(2);
+    expect(handedToSystem()).toEqual([AD]);
+    jest.restoreAllMocks();
   });
 });

@@ -57,6 +57,7 @@ export function WebViewScreen(): ReactNode {
   // No page finished, but the error page that stands in its place must be seen.
   const handleRendererGaveUp = useCallback(() => setRendererGaveUp(true), []);
 
+  const covered = !pageLoaded && !rendererGaveUp;
   // The web view alone: the screen adds no refresh gesture or other control of its own.
   const buildRefreshableWebView = () => (
     <PortalWebView
@@ -64,6 +65,7 @@ export function WebViewScreen(): ReactNode {
       backgroundColor={PORTAL_BACKGROUND}
       onPageFinished={handlePageFinished}
       onRendererGaveUp={handleRendererGaveUp}
+      underLoadingLayer={covered}
     />
   );
 
@@ -72,7 +74,7 @@ export function WebViewScreen(): ReactNode {
     <View style={styles.screen} testID="portal-screen">
       <SystemBarIcons tone="dark" />
       {webViewMounted && buildRefreshableWebView()}
-      {!pageLoaded && !rendererGaveUp && <PortalLoadingLayer testID="portal-loading" />}
+      {covered && <PortalLoadingLayer testID="portal-loading" />}
     </View>
   );
 }

@@ -576,6 +576,19 @@ export function changeAddressInPage(tag: number, url: string, how: AddressChange
   if (withoutFragment(url) === withoutFragment(before)) emit(tag, 'onLoadingFinish', pageEvent(view, url));
 }
 
+/**
+ * The page a `slow` load committed in the view behind `tag` has come in whole: page finished
+ * (RNCWebViewClient.onPageFinished, emitFinishEvent).
+ */
+export function finishSlowLoad(tag: number): void {
+  const view = views.get(tag);
+  const load = nativeLoads.findLast((each) => each.view === tag);
+  if (!view?.alive || load?.state !== 'loading' || load.url !== view.url) return;
+  load.state = 'finished';
+  if (!load.fromCache) httpCache.add(load.url);
+  emit(tag, 'onLoadingFinish', pageEvent(view, load.url));
+}
+
 /** A script in the page behind `tag` calls history.back(). */
 export function historyBack(tag: number): void {
   const view = views.get(tag);

@@ -32,6 +32,7 @@ export function PortalWebView({
   backgroundColor,
   onPageFinished,
   onRendererGaveUp,
+  underLoadingLayer,
 }: PortalWebViewProps): ReactNode {
   const address = useRequestedAddress(controller);
   const { shownWindow, requests, closeWindow, notice, openOffered, dismissNotice } = usePortalWindow();
@@ -67,8 +68,9 @@ export function PortalWebView({
               onClose={closeWindow}
             />
           )}
+          {/* Shown, read out and its Open guarded only once it can be seen, never live under the layer. */}
           <BottomNoticeRegion>
-            {notice?.kind === 'offer' && (
+            {!underLoadingLayer && notice?.kind === 'offer' && (
               // Keyed: a replacement is a new offer, guarded afresh.
               <PopupBlockedOffer
                 key={notice.id}
@@ -77,7 +79,7 @@ export function PortalWebView({
                 onDismiss={dismissNotice}
               />
             )}
-            {notice?.kind === 'form not sent' && (
+            {!underLoadingLayer && notice?.kind === 'form not sent' && (
               // Keyed: a later refusal is a new notice, read out again.
               <FormNotSentNotice key={notice.id} onDismiss={dismissNotice} />
             )}

@@ -22,4 +22,6 @@ export interface PortalWebViewProps {
    * loading indicator until its first page.
    */
   onRendererGaveUp: () => void;
+  /** The screen's loading layer covers the view: what the view would show at the bottom waits. */
+  underLoadingLayer?: boolean;
 }
