@@ -16,6 +16,7 @@ import {
   network,
   followLink,
   historyBack,
+  historyOf,
   nativePropsOf,
   renderProcessGone,
   resetNativeWebView,
@@ -83,6 +84,15 @@ describe('a portal that cannot be reached', () => {
     expect(nativeLog).toContain('reload #1');
     expect(errorPageShown()).toBe(false);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('after "Try again", the history starts at the portal, with no blank page behind it', async () => {
+    // The error page commits after the commands sent at the failed finish have reached the view.
+    await openPortal(() => ({ ...NO_NETWORK, errorPageAfterCommands: true }));
+    network.respond = () => 'ok';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(3);
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
   });
 
   test('a retry that fails again brings the error page back', async () => {
