@@ -94,6 +94,8 @@ describe('the events a load sends, in the native order', () => {
       { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
       ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd', 'onLoadStart'],
     ],
+    // Cancelled: no error page commits.
+    ['a certificate error', { sslError: 3 }, ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd']],
   ])('%s', async (_case, outcome, expected) => {
     const events: string[] = [];
     const handlers = Object.fromEntries(HANDLERS.map((name) => [name, () => events.push(name)]));
@@ -134,6 +136,50 @@ describe('the events a load sends, in the native order', () => {
     expect(events).toEqual(['onLoad', 'onLoadEnd']);
     await frames(1);
     expect(events.slice(2)).toEqual(['onError', 'onLoadEnd', 'onLoadStart loading false']);
+  });
+
+  // The blank page first, then a page that fails; the ref's command is sent at the failed finish.
+  test.each<[string, LoadOutcome, { entries: string[]; errorCommitted: boolean }]>([
+    [
+      'an error page commits after the error',
+      { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+      { entries: [PAGE], errorCommitted: true },
+    ],
+    [
+      "an error page that commits after the frame's commands",
+      { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED', errorPageAfterCommands: true },
+      { entries: ['about:blank', PAGE], errorCommitted: true },
+    ],
+    [
+      'a certificate error commits nothing',
+      { sslError: 3 },
+      { entries: ['about:blank'], errorCommitted: false },
+    ],
+  ])('%s: its entry comes with its commit', async (_case, outcome, expected) => {
+    const webView = createRef<WebView>();
+    const commits: string[] = [];
+    network.respond = (url) => (url === PAGE ? outcome : 'ok');
+    const view = (uri: string) => (
+      <WebView
+        ref={webView}
+        source={{ uri }}
+        onLoadStart={({ nativeEvent }) => commits.push(nativeEvent.url)}
+        onLoad={({ nativeEvent }) => nativeEvent.url === PAGE && webView.current?.clearHistory?.()}
+        onError={(event) => event.preventDefault()}
+      />
+    );
+    const { rerender } = render(view('about:blank'));
+    await frames(2);
+    rerender(view(PAGE));
+    await frames(4);
+    expect(historyOf(nativeViews()[0])?.entries).toEqual(expected.entries);
+    expect(commits).toEqual(['about:blank', ...(expected.errorCommitted ? [PAGE] : [])]);
+
+    // Reload loads the page the view committed last: the error page's address, or the blank page.
+    network.respond = () => 'ok';
+    await act(async () => webView.current?.reload());
+    await frames(2);
+    expect(nativeLoads.at(-1)?.url).toBe(expected.errorCommitted ? PAGE : 'about:blank');
   });
 
   test('each committed page is an entry of the back/forward list the events report', async () => {

@@ -44,7 +44,8 @@
 //   the page elsewhere with location.assign is modelled (to the address as the URL parser writes
 //   it), and it is the page's own navigation.
 // - The back/forward list: every committed load is an entry, the blank page included; a failed
-//   load commits its error page too; reload replaces nothing; goBack moves one entry back;
+//   load's error page is one once it commits (reported as onLoadingStart), and a certificate
+//   error commits nothing; reload replaces nothing; goBack moves one entry back;
 //   clearHistory keeps only the current entry.
 // - "loadUrl" (WebView.loadUrl → AwContents.loadUrl, android_webview/java/.../AwContents.java):
 //   the address the view last committed, as written, loads again in place of its entry
@@ -113,7 +114,27 @@ export type LoadOutcome =
    * one that runs between the two hands over the finish alone, and React may render before the
    * error comes.
    */
-  | { errorCode: number; description: string; errorInLaterFrame?: boolean }
+  | {
+      errorCode: number;
+      description: string;
+      errorInLaterFrame?: boolean;
+      /**
+       * The error page commits at the frame after its error, once that frame's commands have run:
+       * Chromium commits it as a navigation of its own, later than the network failure that sends
+       * the finish and the error (AwContentsClientBridge.onReceivedError), so what JavaScript sends
+       * in answer to them can reach the view first.
+       */
+      errorPageAfterCommands?: boolean;
+    }
+  /**
+   * A certificate error on the main frame (an SslError primary error, 0-5): the library cancels it
+   * and reports it as a main-frame load error, a finish and then an error "SSL error: …"
+   * (RNCWebViewClient.onReceivedSslError, patched 171-233; published 159-221). Cancelled, the
+   * navigation fails with ERR_ABORTED (content's SSLErrorHandler::CancelRequest), which commits no
+   * error page (NavigationRequest::OnRequestFailedInternal) and which WebView reports nothing of
+   * (AwContentsClientBridge.onReceivedError): the view keeps the page it had committed.
+   */
+  | { sslError: number }
   /** The server sends the load on elsewhere: nothing commits, and the view asks about the new address. */
   | { redirectTo: string };
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_NO_CACHE';
@@ -175,6 +196,8 @@ let nextWindowView = 1;
 let messages: { tag: number; sourceUrl: string; data: string }[] = [];
 /** Events the UI thread sent that reach JavaScript at the next frame. */
 let laterEvents: (() => void)[] = [];
+/** What happens on the UI thread at the next frame, once its commands have run. */
+let afterCommands: (() => void)[] = [];
 
 /** A script evaluated in a view's main frame: the page it ran in, and why. */
 export interface EvaluatedScript {
@@ -210,6 +233,7 @@ export function resetNativeWebView(): void {
   nextWindowView = 1;
   messages = [];
   laterEvents = [];
+  afterCommands = [];
   evaluatedScripts.length = 0;
   nativeLog.length = 0;
   nativeLoads.length = 0;
@@ -275,6 +299,16 @@ function pageEvent(view: NativeView, url: string, loading = false) {
   };
 }
 
+/** SslError's primary errors, as RNCWebViewClient.onReceivedSslError describes them (patched 189-210). */
+const SSL_ERRORS = [
+  'The certificate is not yet valid',
+  'The certificate has expired',
+  'Hostname mismatch',
+  'The certificate authority is not trusted',
+  'The date of the certificate is invalid',
+  'A generic error occurred',
+];
+
 function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): void {
   const view = views.get(load.view);
   // A view that has moved on to another address no longer reports this one.
@@ -286,8 +320,19 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
     navigate(view, outcome.redirectTo, { isTopFrame: true, hasGesture: false, isRedirect: true });
     return;
   }
-  commit(view, load.url, load.entry);
-  view.errorPage = typeof outcome === 'object' && 'errorCode' in outcome;
+  if (typeof outcome === 'object' && 'sslError' in outcome) {
+    load.state = 'failed';
+    view.url = view.history[view.historyIndex] ?? null;
+    const description = `SSL error: ${SSL_ERRORS[outcome.sslError] ?? 'Unknown SSL Error'}`;
+    emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
+    emit(view.tag, 'onLoadingError', { ...pageEvent(view, load.url), code: outcome.sslError, description });
+    return;
+  }
+  const failure = typeof outcome === 'object' && 'errorCode' in outcome ? outcome : null;
+  if (!failure) {
+    commit(view, load.url, load.entry);
+    view.errorPage = false;
+  }
   const beforeContent = view.props.injectedJavaScriptBeforeContentLoaded;
   if (typeof beforeContent === 'string' && beforeContent !== '') {
     evaluatedScripts.push({
@@ -301,20 +346,28 @@ function answer(load: NativeLoad, outcome: Exclude<LoadOutcome, 'pending'>): voi
     emit(view.tag, 'onLoadingStart', pageEvent(view, load.url, true));
     return;
   }
-  if (typeof outcome === 'object' && 'errorCode' in outcome) {
+  if (failure) {
     load.state = 'failed';
+    // The finish and the error carry the list from before the error page commits.
     emit(view.tag, 'onLoadingFinish', pageEvent(view, load.url));
-    const error = { ...pageEvent(view, load.url), code: outcome.errorCode, description: outcome.description };
-    const errorPage = pageEvent(view, load.url);
+    const error = { ...pageEvent(view, load.url), code: failure.errorCode, description: failure.description };
+    const errorPageCommits = () => {
+      // A view sent elsewhere meanwhile commits no error page of this load.
+      if (!view.alive || view.url !== load.url) return;
+      commit(view, load.url, load.entry);
+      view.errorPage = true;
+      emit(view.tag, 'onLoadingStart', pageEvent(view, load.url));
+    };
     const rest = () => {
       emit(view.tag, 'onLoadingError', error);
-      emit(view.tag, 'onLoadingStart', errorPage);
+      if (failure.errorPageAfterCommands) afterCommands.push(errorPageCommits);
+      else errorPageCommits();
     };
-    if (outcome.errorInLaterFrame) laterEvents.push(rest);
+    if (failure.errorInLaterFrame) laterEvents.push(rest);
     else rest();
     return;
   }
-  if (typeof outcome === 'object') {
+  if (typeof outcome === 'object' && 'httpStatus' in outcome) {
     emit(view.tag, 'onHttpError', {
       ...pageEvent(view, load.url, true),
       statusCode: outcome.httpStatus,
@@ -425,8 +478,8 @@ function applyBatch({ kind, tag, props }: Batch): void {
 }
 
 /**
- * One frame of the UI thread: events held from the frame before, view commands, then mount
- * batches, then answers to earlier loads.
+ * One frame of the UI thread: events held from the frame before, view commands, error pages held
+ * until after them, then mount batches, then answers to earlier loads.
  */
 export function nativeFrame(): void {
   const frameEvents = laterEvents;
@@ -443,6 +496,9 @@ export function nativeFrame(): void {
     if (command.retries === 0) commands.push({ ...command, retries: 1 });
     else nativeLog.push(`${command.name} #${command.tag} dropped: no such view`);
   }
+  const frameAfterCommands = afterCommands;
+  afterCommands = [];
+  for (const event of frameAfterCommands) event();
   frameBatches.forEach(applyBatch);
   const frameMessages = messages;
   messages = [];

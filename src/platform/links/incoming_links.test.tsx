@@ -138,19 +138,25 @@ describe('a cold start from a portal link', () => {
   const OFFLINE = { isConnected: false, isInternetReachable: false };
   const ONLINE = { isConnected: true, isInternetReachable: true };
   const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  const connectionBack = () => {
+    emitNetworkState(OFFLINE);
+    emitNetworkState(ONLINE);
+  };
+  // A Wi-Fi sign-in page answering for the portal's host: no error page commits.
+  const CERTIFICATE_ERROR: LoadOutcome = { sslError: 2 };
   test.each<[string, () => void, LoadOutcome]>([
     ['"Try again"', tryAgain, NO_NETWORK],
-    [
-      'the connection coming back',
-      () => {
-        emitNetworkState(OFFLINE);
-        emitNetworkState(ONLINE);
-      },
-      NO_NETWORK,
-    ],
+    ['the connection coming back', connectionBack, NO_NETWORK],
     // React may render between the failed load's finish and its error: the finish alone is no
     // page loaded.
     ['"Try again" (the failure\'s finish a frame before its error)', tryAgain, SPLIT_FAILURE],
+    [
+      '"Try again" (the error page committing after the commands sent at the finish)',
+      tryAgain,
+      { ...NO_NETWORK, errorPageAfterCommands: true },
+    ],
+    ['"Try again" (a certificate error, which commits no error page)', tryAgain, CERTIFICATE_ERROR],
+    ['the connection coming back (a certificate error)', connectionBack, CERTIFICATE_ERROR],
   ])(
     'a start page that fails: the link waits on its error page; after %s the start page loads, then the link',
     async (_case, retry, failure) => {

@@ -11,8 +11,10 @@ const START_PAGE = 'about:blank';
  * The native view exists only once the UI thread has created it, which a ref does not prove. Its
  * own load-finished of a blank page does, and view commands sent after that run before the next
  * props. So the view starts on a blank page and takes the address only after it has finished.
- * Once a page of the address has finished, the view's history starts there: neither back nor a
- * page's history.back() can return to the blank page.
+ * Once a page of the address has loaded, the view's history starts there: neither back nor a
+ * page's history.back() can return to the blank page. Not at a failed load's finish, which comes
+ * before its error page commits: cleared then, the blank page would stay behind it, and behind the
+ * page "Try again" loads in its place.
  */
 export function useBlankStart(
   webView: RefObject<WebView | null>,
@@ -21,11 +23,18 @@ export function useBlankStart(
     onViewExists,
     onHistoryCleared,
   }: { onViewExists: () => void; onHistoryCleared: (pageAddress: string) => void },
-): { source: { uri: string }; notePageFinished: (pageAddress: string) => 'start page' | 'page' } {
+): {
+  source: { uri: string };
+  notePageFinished: (pageAddress: string, loaded: (pageAddress: string) => boolean) => 'start page' | 'page';
+} {
   const [viewExists, setViewExists] = useState(false);
   const historyStartsAtPage = useRef(false);
 
-  const notePageFinished = (pageAddress: string): 'start page' | 'page' => {
+  /** `loaded` notes a finish (first_page.ts): true when it was of a page loaded, not a failed load. */
+  const notePageFinished = (
+    pageAddress: string,
+    loaded: (pageAddress: string) => boolean,
+  ): 'start page' | 'page' => {
     // By its address: the view may come back to it whatever the screen has asked for since.
     if (pageAddress === START_PAGE) {
       if (!viewExists) {
@@ -34,7 +43,7 @@ export function useBlankStart(
       }
       return 'start page';
     }
-    if (!historyStartsAtPage.current) {
+    if (loaded(pageAddress) && !historyStartsAtPage.current) {
       historyStartsAtPage.current = true;
       webView.current?.clearHistory?.();
       onHistoryCleared(pageAddress);

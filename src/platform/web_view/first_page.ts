@@ -29,7 +29,8 @@ export function useFirstPage(): {
   firstPage: FirstPage;
   cacheEnabled: boolean;
   onLoadStart: (event: WebViewNavigationEvent) => void;
-  pageFinished: (pageAddress?: string) => void;
+  /** Notes a finish; true when it was of a page loaded. */
+  pageFinished: (pageAddress?: string) => boolean;
 } {
   const [firstPage, setFirstPage] = useState<FirstPage>('waiting');
   const loadingPage = useRef<string | null>(null);
@@ -40,7 +41,9 @@ export function useFirstPage(): {
       loadingPage.current = loading ? url : null;
     },
     pageFinished: (pageAddress) => {
-      if (firstPage !== 'loaded') setFirstPage(pageAddress === loadingPage.current ? 'loaded' : 'failed');
+      const loaded = pageAddress === loadingPage.current;
+      if (firstPage !== 'loaded') setFirstPage(loaded ? 'loaded' : 'failed');
+      return loaded;
     },
   };
 }

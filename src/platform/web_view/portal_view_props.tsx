@@ -1,13 +1,9 @@
 // What every native web view of the portal gets, the portal's own and its window's: the shared
 // rules, with each view's own props composed in after them, so no view's prop replaces a rule.
-import { createContext, useContext, useState, type RefObject } from 'react';
+import { createContext, useContext, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
-import type {
-  WebViewErrorEvent,
-  WebViewNavigationEvent,
-  WebViewOpenWindow,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewErrorEvent, WebViewOpenWindow } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalLoadingLayer } from '../../components/portal_loading_layer';
 import { PORTAL_BASE_URL } from '../../utils/portal_address';
@@ -93,6 +89,9 @@ export function usePortalViewProps(
   // The library hands its error view no address: the error event that comes just before it does.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, PORTAL_BASE_URL);
+  // The page the main frame last committed: a failed load's error page, or, after a cancelled
+  // certificate error, which commits none, the page before it (a blank start page included).
+  const committed = useRef<string | null>(null);
 
   return {
     ...own,
@@ -111,20 +110,27 @@ export function usePortalViewProps(
     // A main-frame load error: the app's error page in place of the library's own view.
     renderError: () => (
       <LoadErrorPage
-        onRetry={() => webView.current?.reload()}
+        // Reload loads the committed page again; a failure that committed none loads its address anew.
+        onRetry={() => {
+          const view = webView.current;
+          if (failedAddress === committed.current) view?.reload();
+          else view?.loadUrl!(failedAddress!);
+        }}
         site={failedHost === null ? undefined : { host: failedHost, onBackToPortal }}
       />
     ),
     renderLoading: () => <PortalLoadingLayer testID={loadingTestID} />,
     onRenderProcessGone: onRendererGone,
     ...pageFeatures,
-    // The main frame committed, a new document or only a new address.
-    onLoadStart: ruleThenOwn((event: WebViewNavigationEvent) => {
+    // The main frame committed, a new document or only a new address; the view's own handler last.
+    onLoadStart: (event) => {
       const { url, loading } = event.nativeEvent;
+      committed.current = url;
       const newDocument = pageCommitted(loading);
       pageFeatures.onLoadStart(event);
       windows?.pageCommitted(view, url, newDocument);
-    }, own.onLoadStart),
+      own.onLoadStart?.(event);
+    },
     onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),
   };
 }

@@ -16,6 +16,7 @@ import {
   network,
   followLink,
   historyBack,
+  historyOf,
   nativePropsOf,
   renderProcessGone,
   resetNativeWebView,
@@ -39,6 +40,8 @@ installDeviceModule({ manufacturer: 'Acme', modelName: 'X1' });
 
 const PORTAL_ADDRESS = `${PORTAL_BASE_URL}?device_name=Acme+X1&platform=Android`;
 const NO_NETWORK: LoadOutcome = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+/** A Wi-Fi sign-in page that answers for the portal's host: SslError.SSL_IDMISMATCH. */
+const CERTIFICATE_ERROR: LoadOutcome = { sslError: 2 };
 /** The window in which at most three dead renderers are replaced by themselves. */
 const RENDERER_RECOVERY_WINDOW_MS = 60_000;
 
@@ -83,6 +86,28 @@ describe('a portal that cannot be reached', () => {
     expect(nativeLog).toContain('reload #1');
     expect(errorPageShown()).toBe(false);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('after "Try again", the history starts at the portal, with no blank page behind it', async () => {
+    // The error page commits after the commands sent at the failed finish have reached the view.
+    await openPortal(() => ({ ...NO_NETWORK, errorPageAfterCommands: true }));
+    network.respond = () => 'ok';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(3);
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
+  });
+
+  test('a certificate error, which commits no error page: "Try again" loads the portal\'s address', async () => {
+    await openPortal(() => CERTIFICATE_ERROR);
+    expect(screen.getByText("Can't reach the owner portal")).toBeTruthy();
+    network.respond = () => 'ok';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await frames(3);
+
+    expect(portalLoads().map(({ state }) => state)).toEqual(['failed', 'finished']);
+    expect(nativeLog).toContain(`loadUrl #1 ${JSON.stringify([PORTAL_ADDRESS])}`);
+    expect(errorPageShown()).toBe(false);
+    expect(historyOf(nativeViews()[0])).toEqual({ entries: [PORTAL_ADDRESS], index: 0 });
   });
 
   test('a retry that fails again brings the error page back', async () => {

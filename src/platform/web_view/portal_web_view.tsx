@@ -139,8 +139,7 @@ function NativePortalView({
   const { firstPage, cacheEnabled, onLoadStart, pageFinished } = useFirstPage();
   useIncomingLinkLoads(webView, firstPage === 'loaded', onIncomingLink);
   const handleLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent) => {
-    if (notePageFinished(url) === 'start page') return;
-    pageFinished(url);
+    if (notePageFinished(url, pageFinished) === 'start page') return;
     onPageFinished(url);
   };
   const props = usePortalViewProps(

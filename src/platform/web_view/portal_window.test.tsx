@@ -679,6 +679,21 @@ describe('what the window can do', () => {
     expect(windowShown()).toBe(false);
   });
 
+  test('a certificate error on its first page, which commits nothing: "Try again" loads its address', async () => {
+    network.respond = (url) => (url === RECEIPT ? { sslError: 2 } : 'ok');
+    await requestWindow(RECEIPT);
+    const view = windowView()!;
+    const inWindow = within(screen.getByTestId('portal-window'));
+    network.respond = () => 'ok';
+    fireEvent.press(inWindow.getByRole('button', { name: 'Try again' }));
+    await frames(3);
+    expect(nativeLoads.filter((load) => load.view === view).map(({ url, state }) => [url, state])).toEqual([
+      [RECEIPT, 'failed'],
+      [RECEIPT, 'finished'],
+    ]);
+    expect(inWindow.queryByTestId('portal-error')).toBeNull();
+  });
+
   test('its renderer dying brings the page shown back in a new view; the portal stays as it was', async () => {
     const before = portalState();
     await requestWindow(RECEIPT);
