@@ -68,21 +68,21 @@ export function PortalWebView({
               onClose={closeWindow}
             />
           )}
-          {/* Shown, read out and its Open guarded only once it can be seen, never live under the layer. */}
           <BottomNoticeRegion>
-            {!underLoadingLayer && notice?.kind === 'offer' && (
-              // Keyed: a replacement is a new offer, guarded afresh.
-              <PopupBlockedOffer
-                key={notice.id}
-                {...notice.shown}
-                onOpen={openOffered}
-                onDismiss={dismissNotice}
-              />
-            )}
-            {!underLoadingLayer && notice?.kind === 'form not sent' && (
-              // Keyed: a later refusal is a new notice, read out again.
-              <FormNotSentNotice key={notice.id} onDismiss={dismissNotice} />
-            )}
+            {/* Shown, read out and its Open guarded only once it can be seen, never live under the layer.
+                Keyed: a replacement is a new notice, guarded afresh and read out again. */}
+            {!underLoadingLayer &&
+              notice &&
+              (notice.kind === 'offer' ? (
+                <PopupBlockedOffer
+                  key={notice.id}
+                  {...notice.shown}
+                  onOpen={openOffered}
+                  onDismiss={dismissNotice}
+                />
+              ) : (
+                <FormNotSentNotice key={notice.id} onDismiss={dismissNotice} />
+              ))}
           </BottomNoticeRegion>
         </View>
       </WindowRequestsContext>
