@@ -100,12 +100,12 @@ export function usePortalViewProps(
     onShouldStartLoadWithRequest,
     onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view),
     // The error page tells the owner; handled here, the library writes no warning of its own. The
-    // failed navigation ends there, and the page it left is gone.
+    // failed navigation ends there. The windows hear of the page shown at its error page's commit:
+    // a failure that commits none (a cancelled certificate error) leaves the page before it live.
     onError: ruleThenOwn(({ nativeEvent: { url } }: WebViewErrorEvent) => {
       setFailedAddress(url);
-      // Its error page commits next.
+      // Its error page, if any, commits next.
       pageCommitted(true, true);
-      windows?.pageCommitted(view, url, true);
     }, own.onError),
     // A main-frame load error: the app's error page in place of the library's own view.
     renderError: () => (

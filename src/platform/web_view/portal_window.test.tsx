@@ -312,20 +312,36 @@ describe("a portal window asked for by another site's page", () => {
     expect(historyOf(windowView() ?? portal)?.entries).not.toContain(DELETE_STAFF);
   });
 
-  test('untapped, it is offered, and "Open" sends it to the browser as well', async () => {
-    jest.spyOn(performance, 'now').mockReturnValue(0);
-    act(() => followLink(portal, SUPPLIER, { byTap: true }));
-    await frames(2);
-    await requestWindow(DELETE_STAFF, { byTap: false });
-    expect(screen.getByTestId('popup-blocked-offer')).toBeTruthy();
-    // The owner reads the offer first: "Open" waits out its guard.
-    jest.spyOn(performance, 'now').mockReturnValue(60_000);
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-    await frames(3);
-    expect(handedToSystem()).toEqual([DELETE_STAFF]);
-    expect(windowShown()).toBe(false);
-    expect(nativeLoads.some(({ url }) => url === DELETE_STAFF)).toBe(false);
-  });
+  // A certificate error is cancelled and commits nothing: the supplier's page stays live under
+  // the error page, and still asks as itself.
+  test.each([
+    ['from its page', false],
+    ['from its page, still live under the error page of a portal link that failed on its certificate', true],
+  ])(
+    'untapped, it is offered, and "Open" sends it to the browser as well: %s',
+    async (_, certificateFailed) => {
+      jest.spyOn(performance, 'now').mockReturnValue(0);
+      act(() => followLink(portal, SUPPLIER, { byTap: true }));
+      await frames(2);
+      if (certificateFailed) {
+        const bookings = `${PORTAL_BASE_URL}bookings`;
+        network.respond = (url) => (url === bookings ? { sslError: 2 } : 'ok');
+        act(() => followLink(portal, bookings, { byTap: true }));
+        await frames(3);
+        expect(screen.getByText("Can't reach the owner portal")).toBeTruthy();
+        expect(historyOf(portal)?.entries.at(-1)).toBe(SUPPLIER);
+      }
+      await requestWindow(DELETE_STAFF, { byTap: false });
+      expect(screen.getByTestId('popup-blocked-offer')).toBeTruthy();
+      // The owner reads the offer first: "Open" waits out its guard.
+      jest.spyOn(performance, 'now').mockReturnValue(60_000);
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      await frames(3);
+      expect(handedToSystem()).toEqual([DELETE_STAFF]);
+      expect(windowShown()).toBe(false);
+      expect(nativeLoads.some(({ url }) => url === DELETE_STAFF)).toBe(false);
+    },
+  );
 
   test("the portal's own page asking after the owner came back from the other site opens it in the app's window", async () => {
     act(() => followLink(portal, SUPPLIER, { byTap: true }));
