@@ -70,6 +70,15 @@ async function blockedWindow(address: string, from = portal): Promise<void> {
   await frames(2);
 }
 
+/** The portal's receipt in the app's window, opened through its offer; returns the window's view. */
+async function receiptWindowFromOffer(): Promise<number> {
+  await blockedWindow(RECEIPT);
+  later();
+  press('Open');
+  await frames(3);
+  return nativeViews().find((tag) => tag !== portal)!;
+}
+
 describe('a window asked for without a tap', () => {
   test('opens nothing, and is offered at the bottom of the screen with the host and path it really goes to', async () => {
     const loadsBefore = nativeLoads.length;
@@ -261,11 +270,7 @@ describe('the offer goes with the page that asked', () => {
   });
 
   test("the window's own page asking: its offer shows over the window, and goes when that page does", async () => {
-    await blockedWindow(RECEIPT);
-    later();
-    press('Open');
-    await frames(3);
-    const windowView = nativeViews().find((tag) => tag !== portal)!;
+    const windowView = await receiptWindowFromOffer();
 
     await blockedWindow(PAYMENT, windowView);
     expect(within(offer()!).getByText('pay.example.com')).toBeTruthy();
@@ -286,11 +291,7 @@ describe('the offer goes with the page that asked', () => {
   });
 
   test("the window's page replaced by a portal page it opened on a tap: its offer goes with it at once", async () => {
-    await blockedWindow(RECEIPT);
-    later();
-    press('Open');
-    await frames(3);
-    const windowView = nativeViews().find((tag) => tag !== portal)!;
+    const windowView = await receiptWindowFromOffer();
     await blockedWindow(PAYMENT, windowView);
     expect(offer()).not.toBeNull();
 
@@ -304,10 +305,7 @@ describe('the offer goes with the page that asked', () => {
   });
 
   test("the portal's page asking under an open window: offered once the window has closed", async () => {
-    await blockedWindow(RECEIPT);
-    later();
-    press('Open');
-    await frames(3);
+    await receiptWindowFromOffer();
     await blockedWindow(PAYMENT);
     expect(offer()).toBeNull();
     press('Close');

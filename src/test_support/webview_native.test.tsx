@@ -85,6 +85,15 @@ test('a command for a view that is gone before it ever appears is retried once, 
 
 describe('the events a load sends, in the native order', () => {
   const HANDLERS = ['onLoadStart', 'onLoad', 'onLoadEnd', 'onError', 'onHttpError'] as const;
+  /** The page in a view whose events `handlers` note in `events`; its error handled, as the app does. */
+  const renderListened = (handlers: Record<string, unknown>, events: string[]) =>
+    render(
+      <WebView
+        source={{ uri: PAGE }}
+        {...handlers}
+        onError={(event) => (events.push('onError'), event.preventDefault())}
+      />,
+    );
 
   test.each<[string, LoadOutcome, string[]]>([
     ['a page', 'ok', ['onLoadStart', 'onLoad', 'onLoadEnd']],
@@ -100,13 +109,7 @@ describe('the events a load sends, in the native order', () => {
     const events: string[] = [];
     const handlers = Object.fromEntries(HANDLERS.map((name) => [name, () => events.push(name)]));
     network.respond = () => outcome;
-    render(
-      <WebView
-        source={{ uri: PAGE }}
-        {...handlers}
-        onError={(event) => (events.push('onError'), event.preventDefault())}
-      />,
-    );
+    renderListened(handlers, events);
     await frames(2);
     expect(events).toEqual(expected);
   });
@@ -125,13 +128,7 @@ describe('the events a load sends, in the native order', () => {
       description: 'net::ERR_NAME_NOT_RESOLVED',
       errorInLaterFrame: true,
     });
-    render(
-      <WebView
-        source={{ uri: PAGE }}
-        {...handlers}
-        onError={(event) => (events.push('onError'), event.preventDefault())}
-      />,
-    );
+    renderListened(handlers, events);
     await frames(2);
     expect(events).toEqual(['onLoad', 'onLoadEnd']);
     await frames(1);
