@@ -1,4 +1,4 @@
-import { shownAddressOf, type ShownAddress } from './address_display';
+import { shownAddressOf, windowBarTextOf, type ShownAddress, type WindowBarText } from './address_display';
 
 /** The longest path shown whole. */
 const PATH_SHOWN_CHARS = 40;
@@ -64,5 +64,54 @@ describe('how a web address is shown to the owner: where it really goes', () => 
     expect(shownPath).toContain('…');
     const exactly = `/${'y'.repeat(PATH_SHOWN_CHARS - 1)}`;
     expect(shownAddressOf(`https://portal.zarvo.example${exactly}`)?.path).toBe(exactly);
+  });
+});
+
+describe('windowBarTextOf', () => {
+  const PORTAL_ORIGIN = 'https://portal.zarvo.example';
+  const RECEIPT = `${PORTAL_ORIGIN}/receipts/1042`;
+  const portal = (title: string | null): WindowBarText => ({
+    title,
+    host: 'portal.zarvo.example',
+    isPortal: true,
+  });
+  const elsewhere = (title: string | null, host: string | null): WindowBarText => ({
+    title,
+    host,
+    isPortal: false,
+  });
+  test.each<[string, { url: string; title: string } | null, WindowBarText]>([
+    // Until the view's first word, the address the window starts on.
+    ['before the first word', null, portal('portal.zarvo.example')],
+    ["the page's title", { url: RECEIPT, title: 'Receipt #1042' }, portal('Receipt #1042')],
+    // Chromium's name for an untitled page is its address, which it reports as the title.
+    [
+      'an untitled page',
+      { url: RECEIPT, title: 'portal.zarvo.example/receipts/1042' },
+      portal('portal.zarvo.example/receipts/1042'),
+    ],
+    ['an empty title', { url: RECEIPT, title: '' }, portal('portal.zarvo.example')],
+    // The host says where the page is from, whatever it calls itself.
+    [
+      'another site calling itself the portal',
+      { url: 'https://evil.example/login', title: 'ZARVO owner portal' },
+      elsewhere('ZARVO owner portal', 'evil.example'),
+    ],
+    [
+      'another site behind a user name',
+      { url: 'https://portal.zarvo.example@evil.example/', title: '' },
+      elsewhere('evil.example', 'evil.example'),
+    ],
+    [
+      "another port of the portal's host",
+      { url: 'https://portal.zarvo.example:8443/', title: '' },
+      elsewhere('portal.zarvo.example:8443', 'portal.zarvo.example:8443'),
+    ],
+    // An address shown nowhere shows nowhere here either, nor passes for the portal's.
+    ['an address not in canonical form', { url: `${RECEIPT}\t`, title: '' }, elsewhere(null, null)],
+    ['one with a title', { url: `${PORTAL_ORIGIN}/\u202Efdp.exe`, title: 'Sales' }, elsewhere('Sales', null)],
+    ['a page that is no web page', { url: 'about:blank', title: '' }, elsewhere(null, null)],
+  ])('%s', (_case, page, expected) => {
+    expect(windowBarTextOf(page, RECEIPT, PORTAL_ORIGIN)).toEqual(expected);
   });
 });

@@ -1,3 +1,6 @@
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+import { isFromPortal } from '../../utils/portal_address';
 import { isBrowserAddress } from './browser_address';
 
 /** A web address as the app shows it to the owner: where it really goes, and not what it says. */
@@ -52,4 +55,31 @@ function elided(path: string): string {
   const kept = PATH_SHOWN_CHARS - ELLIPSIS.length;
   const head = Math.ceil(kept / 2);
   return `${path.slice(0, head)}${ELLIPSIS}${path.slice(path.length - (kept - head))}`;
+}
+
+/** What the window's bar says of the page shown. */
+export interface WindowBarText {
+  /** The page's title, or else its host; null when neither can be shown. */
+  title: string | null;
+  /** Where the page comes from, as the owner is shown addresses; null for one shown nowhere. */
+  host: string | null;
+  /** The page is of the portal's own origin. */
+  isPortal: boolean;
+}
+
+/**
+ * The bar's text for `page`, the window's page as its last navigation event reported it, or, until
+ * the view's first word, for the address the window starts on. The host is always the address's
+ * (a title is the page's own to choose; Chromium names an untitled page by its address). An
+ * address that `shownAddressOf` shows nowhere has no host to show, and counts as another site's:
+ * the owner is never shown an address in a form that could say one thing and go elsewhere.
+ */
+export function windowBarTextOf(
+  page: Pick<WebViewNavigation, 'url' | 'title'> | null,
+  startAddress: string,
+  portalOrigin: string,
+): WindowBarText {
+  const address = page?.url ?? startAddress;
+  const host = shownAddressOf(address)?.host ?? null;
+  return { title: page?.title || host, host, isPortal: host !== null && isFromPortal(address, portalOrigin) };
 }

@@ -4,8 +4,8 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { PortalWindowBar } from '../../components/portal_window_bar';
-import { isFromPortal, PORTAL_ORIGIN } from '../../utils/portal_address';
-import { shownAddressOf } from '../links/address_display';
+import { PORTAL_ORIGIN } from '../../utils/portal_address';
+import { windowBarTextOf } from '../links/address_display';
 import { usePortalViewProps } from './portal_view_props';
 import { RecoveringView } from './renderer_recovery';
 
@@ -18,33 +18,6 @@ export interface PortalWindowProps {
   backgroundColor: string;
   /** Closes the window `opened` says, if it is still shown. */
   onClose: (opened: number) => void;
-}
-
-/** What the window's bar says of the page shown. */
-export interface WindowBarText {
-  /** The page's title, or else its host; null when neither can be shown. */
-  title: string | null;
-  /** Where the page comes from, as the owner is shown addresses; null for one shown nowhere. */
-  host: string | null;
-  /** The page is of the portal's own origin. */
-  isPortal: boolean;
-}
-
-/**
- * The bar's text for `page`, the window's page as its last navigation event reported it, or, until
- * the view's first word, for the address the window starts on. The host is always the address's
- * (a title is the page's own to choose; Chromium names an untitled page by its address). An
- * address that `shownAddressOf` shows nowhere has no host to show, and counts as another site's:
- * the owner is never shown an address in a form that could say one thing and go elsewhere.
- */
-export function windowBarTextOf(
-  page: Pick<WebViewNavigation, 'url' | 'title'> | null,
-  startAddress: string,
-  portalOrigin: string,
-): WindowBarText {
-  const address = page?.url ?? startAddress;
-  const host = shownAddressOf(address)?.host ?? null;
-  return { title: page?.title || host, host, isPortal: host !== null && isFromPortal(address, portalOrigin) };
 }
 
 /**
