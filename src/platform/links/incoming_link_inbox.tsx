@@ -44,18 +44,18 @@ export function IncomingLinks({ children }: { children: ReactNode }): ReactNode 
 
 /**
  * Portal links the app is opened with load in `webView` once `portalReady`, a page of it having
- * loaded without a main-frame error (the portal's start page has set up its session and scripts
- * by then, and has had the device name): the latest one that came before, then each later one,
- * once. A start page that failed keeps them waiting on its error page until "Try again" or the
- * connection coming back loads it. They load as the app's own navigation (WebView.loadUrl): Chrome opens a link another app
- * sends the same way, with no page as its initiator, so the portal's SameSite=Strict cookies go with
- * it whatever page the view shows. A page's own navigation (a script's `location.assign`) would be
- * cross-site from another site's page, could be held up by the page, and needs a live page, which
- * an error page is not. The command loads an address other than the page shown as a new entry of
- * the view's history, after the page it leaves; the page shown it loads again in place; and one that
- * differs from the page shown only by its #fragment is a move within that page, which loads nothing
- * (AwContents.loadUrl, Chromium's same-document navigation). `beforeLoad` clears what stands over
- * the view. Outside `IncomingLinks` nothing comes.
+ * loaded without a main-frame error (the portal's start page has set up its session and scripts by
+ * then, and has had the device name): the latest one that came before, then each later one, once. A
+ * start page that failed keeps them waiting on its error page until "Try again" or the connection
+ * coming back loads it. They load as the app's own navigation (WebView.loadUrl): Chrome opens a
+ * link another app sends the same way, with no page as its initiator, so the portal's
+ * SameSite=Strict cookies go with it whatever page the view shows. A page's own navigation (a
+ * script's `location.assign`) would be cross-site from another site's page, could be held up by the
+ * page, and needs a live page, which an error page is not. The command loads an address other than
+ * the page shown as a new entry of the view's history, after the page it leaves; the page shown it
+ * loads again in place; and one that differs from the page shown only by its #fragment is a move
+ * within that page, which loads nothing (AwContents.loadUrl, Chromium's same-document navigation).
+ * `beforeLoad` clears what stands over the view. Outside `IncomingLinks` nothing comes.
  */
 export function useIncomingLinkLoads(
   webView: RefObject<WebView | null>,

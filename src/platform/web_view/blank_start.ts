@@ -25,15 +25,21 @@ export function useBlankStart(
   }: { onViewExists: () => void; onHistoryCleared: (pageAddress: string) => void },
 ): {
   source: { uri: string };
-  notePageFinished: (pageAddress: string, loaded: (pageAddress: string) => boolean) => 'start page' | 'page';
+  notePageFinished: (
+    pageAddress: string,
+    notePage: (pageAddress: string) => boolean,
+  ) => 'start page' | 'page';
 } {
   const [viewExists, setViewExists] = useState(false);
   const historyStartsAtPage = useRef(false);
 
-  /** `loaded` notes a finish (first_page.ts): true when it was of a page loaded, not a failed load. */
+  /**
+   * `notePage` hears each finish of a page of the address (first_page.ts), never the start page's,
+   * and says whether it was of a page loaded, not a failed load.
+   */
   const notePageFinished = (
     pageAddress: string,
-    loaded: (pageAddress: string) => boolean,
+    notePage: (pageAddress: string) => boolean,
   ): 'start page' | 'page' => {
     // By its address: the view may come back to it whatever the screen has asked for since.
     if (pageAddress === START_PAGE) {
@@ -43,7 +49,7 @@ export function useBlankStart(
       }
       return 'start page';
     }
-    if (loaded(pageAddress) && !historyStartsAtPage.current) {
+    if (notePage(pageAddress) && !historyStartsAtPage.current) {
       historyStartsAtPage.current = true;
       webView.current?.clearHistory?.();
       onHistoryCleared(pageAddress);
