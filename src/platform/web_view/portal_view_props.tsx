@@ -16,15 +16,15 @@ import { useStandingSettings } from './web_view_settings';
 /** What the portal's views tell the app's window over the portal of their pages. */
 export interface WindowRequests {
   /**
-   * The page of `from` asked for a window: the one its main frame last committed, unless
-   * `askingPage` says (the owner's "Open" asks again for one offered, as the page that asked).
+   * The page `askingPage` of `from` asked for a window: the one its main frame last committed (or,
+   * for the owner's "Open", the page that asked for the window offered), null before any.
    */
-  request(asked: WebViewOpenWindow, from: AskingView, askingPage?: string | null): void;
+  request(asked: WebViewOpenWindow, from: AskingView, askingPage: string | null): void;
   /**
-   * The main frame of `view` committed `url`: a new document (a new page, the same again, a
+   * The main frame of `view` committed a page: a new document (a new page, the same again, a
    * reload, an error page), or a change of address within the page shown.
    */
-  pageCommitted(view: AskingView, url: string, newDocument: boolean): void;
+  pageCommitted(view: AskingView, newDocument: boolean): void;
 }
 
 /** The app's window that the views inside tell; outside one, no window opens. */
@@ -90,7 +90,8 @@ export function usePortalViewProps(
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failedHost = failedSiteHost(failedAddress, PORTAL_BASE_URL);
   // The page the main frame last committed: a failed load's error page, or, after a cancelled
-  // certificate error, which commits none, the page before it (a blank start page included).
+  // certificate error, which commits none, the page before it (a blank start page included). The
+  // page that asks for a window: onOpenWindow does not say who asked.
   const committed = useRef<string | null>(null);
 
   return {
@@ -98,7 +99,7 @@ export function usePortalViewProps(
     style: [styles.fill, { backgroundColor }],
     ...settings,
     onShouldStartLoadWithRequest,
-    onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view),
+    onOpenWindow: ({ nativeEvent }) => windows?.request(nativeEvent, view, committed.current),
     // The error page tells the owner; handled here, the library writes no warning of its own. The
     // failed navigation ends there. The windows hear of the page shown at its error page's commit:
     // a failure that commits none (a cancelled certificate error) leaves the page before it live.
@@ -128,7 +129,7 @@ export function usePortalViewProps(
       committed.current = url;
       const newDocument = pageCommitted(loading);
       pageFeatures.onLoadStart(event);
-      windows?.pageCommitted(view, url, newDocument);
+      windows?.pageCommitted(view, newDocument);
       own.onLoadStart?.(event);
     },
     onMessage: ruleThenOwn(pageFeatures.onMessage, own.onMessage),

@@ -6,7 +6,7 @@ import { PORTAL_ORIGIN } from '../../utils/portal_address';
 import { openOutside } from '../links/external_links';
 import { routeWindow } from '../links/link_routing';
 import type { WindowRequests } from './portal_view_props';
-import { useWindowNotices, type AskingView, type WindowNotice } from './window_notices';
+import { useWindowNotices, type WindowNotice } from './window_notices';
 
 /** A window of the portal shown over it; `opened` tells one request from the next. */
 export interface ShownWindow {
@@ -37,16 +37,13 @@ export function usePortalWindow(): {
 } {
   const [shownWindow, setShownWindow] = useState<ShownWindow | null>(null);
   const [latestNotice, note] = useWindowNotices();
-  // The page each view's main frame shows, as its last commit reported it: onOpenWindow does not
-  // say who asked. A view asks for nothing before its first page commits.
-  const shownPages = useRef<Record<AskingView, string | null>>({ portal: null, window: null });
   // Counts every window opened, the window shown being the last, if any.
   const lastOpened = useRef(0);
   // Only what the views' and the notices' handlers call: nothing here needs to stay the same.
   const request: WindowRequests['request'] = (
     { targetUrl: address, isUserGesture, isPost },
     from,
-    askingPage = shownPages.current[from],
+    askingPage,
   ) => {
     const route = routeWindow(address, { isUserGesture, isPost, askingPage, portalOrigin: PORTAL_ORIGIN });
     if (route.kind === 'offer') note({ kind: 'blocked', address, from, askingPage });
@@ -59,10 +56,7 @@ export function usePortalWindow(): {
   };
   const requests: WindowRequests = {
     request,
-    pageCommitted: (view, url, newDocument) => {
-      shownPages.current[view] = url;
-      note({ kind: 'page changed', view, addressOnly: !newDocument });
-    },
+    pageCommitted: (view, newDocument) => note({ kind: 'page changed', view, addressOnly: !newDocument }),
   };
   // Stays the same: the window's back listener and the incoming links' loads depend on it.
   const closeWindow = useCallback(
